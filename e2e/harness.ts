@@ -1,0 +1,93 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import {
+  startStaticServer,
+  type StaticServer,
+  type StaticServerOptions,
+} from '../scripts/site_server';
+
+export const repoRoot = path.resolve(__dirname, '..');
+export const distDir = path.join(repoRoot, 'dist');
+export const demoSiteDir = path.join(repoRoot, 'site');
+export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
+
+/** The web build is made for a site at this address; tests serve their sites there. */
+export const SITE_PORT = Number(process.env.E2E_SITE_PORT ?? 18090);
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18091);
+export const siteUrl = `http://127.0.0.1:${SITE_PORT}`;
+export const appUrl = `http://127.0.0.1:${APP_PORT}`;
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/** A phone: 390 × 844, touch, Italian. */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  return { context, page };
+}
+
+export function startApp(): Promise<StaticServer> {
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error('No web build in dist/: run the e2e tests with `npm run e2e`.');
+  }
+  return startStaticServer({ root: distDir, port: APP_PORT, fallback: 'index.html' });
+}
+
+export function startSite(opts: Partial<StaticServerOptions> = {}): Promise<StaticServer> {
+  return startStaticServer({ root: demoSiteDir, port: SITE_PORT, cors: true, ...opts });
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Waits until `fn` stops throwing, or throws its last error after `timeoutMs`. */
+export async function eventually<T>(fn: () => Promise<T> | T, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await fn();
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}

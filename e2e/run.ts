@@ -1,0 +1,31 @@
+// Builds the web export for the test site's address, then runs every browser test.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { findChromium, repoRoot, siteUrl } from './harness';
+
+function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
+  const r = spawnSync(cmd, args, {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+findChromium();
+if (!process.env.E2E_SKIP_BUILD) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_SITE_BASE_URL: siteUrl,
+    NODE_ENV: 'production',
+  });
+}
+const only = process.argv.slice(2);
+const files = readdirSync(path.join(repoRoot, 'e2e'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort()
+  .map((f) => path.join('e2e', f));
+run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files]);

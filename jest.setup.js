@@ -1,0 +1,7 @@
+/* global jest */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props) => require('react').createElement(View, { testID: 'webview', ...props });
+  return { __esModule: true, default: WebView, WebView };
+});

@@ -1,0 +1,16 @@
+import React, { type ReactElement } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useOVNavigation } from '../orvik/nav/navigation';
+
+export function GalleryGraficaWidget(): ReactElement {
+  const nav = useOVNavigation();
+  return (
+    <View testID="gallery-grafica" style={{ flex: 1, backgroundColor: '#fff', padding: 20 }}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Indietro" onPress={() => nav.pop()}>
+        <Text>←</Text>
+      </Pressable>
+      <Text role="heading">Grafica</Text>
+    </View>
+  );
+}

@@ -1,0 +1,3 @@
+import { GalleryModel } from '../orvik/gallery_model';
+
+export class GallerycatalogoModel extends GalleryModel {}

@@ -1,0 +1,84 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import * as Font from 'expo-font';
+import React, { useEffect, useState, type ReactElement } from 'react';
+
+import { AppProviders } from './app_providers';
+import { AppStateNotifier } from './orvik/app_state';
+import {
+  OVLocalizationsDelegate,
+  supportedLocales,
+  type Locale,
+} from './orvik/internationalization';
+import { createRouter, RouterView, type OVRouter } from './orvik/nav/nav';
+import { Late } from './orvik/orvik_model';
+import { poppinsFontFiles } from './orvik/orvik_theme';
+
+export { AppStateNotifier } from './orvik/app_state';
+
+export const appTitle = 'Vetrio';
+export const splashDurationMs = 1000;
+
+/** The root's state: owns the notifier and the router for the whole run. */
+export class _MyAppState {
+  readonly themeMode = 'system' as const;
+  private readonly notifier = new Late<AppStateNotifier>('_appStateNotifier');
+  private readonly router = new Late<OVRouter>('_router');
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  get _appStateNotifier(): AppStateNotifier {
+    return this.notifier.get();
+  }
+
+  get _router(): OVRouter {
+    return this.router.get();
+  }
+
+  /** Creates the notifier and the router, and starts the one-second splash. */
+  initState(onRebuild: () => void = () => {}): void {
+    this.notifier.set(new AppStateNotifier());
+    this.router.set(createRouter(this._appStateNotifier));
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      onRebuild();
+      this._appStateNotifier.stopShowingSplashImage();
+    }, splashDurationMs);
+  }
+
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+  }
+
+  /** The localization delegates, the app's own first; a new one on each build. */
+  localizationsDelegates(): OVLocalizationsDelegate[] {
+    return [new OVLocalizationsDelegate()];
+  }
+
+  readonly supportedLocales: readonly Locale[] = supportedLocales;
+}
+
+export function MyApp(): ReactElement {
+  const [, setBuild] = useState(0);
+  const [state] = useState(() => {
+    const s = new _MyAppState();
+    s.initState(() => setBuild((n) => n + 1));
+    return s;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    // Text draws in the fallback font until Poppins is ready; nothing waits for it.
+    Font.loadAsync(poppinsFontFiles).catch((e: unknown) => console.debug('fonts', e));
+  }, []);
+
+  return (
+    <AppProviders>
+      <StatusBar style="dark" />
+      <RouterView router={state._router} title={appTitle} />
+    </AppProviders>
+  );
+}
+
+/** Starts the app: hands a new `MyApp` to the toolkit; nothing is read or awaited first. */
+export async function main(): Promise<void> {
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,339 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { BackHandler, Image, StyleSheet, View } from 'react-native';
+
+import { GallerycatalogoWidget } from '../../gallerycatalogo/gallerycatalogo_widget';
+import { GalleryFotoWidget } from '../../gallery_foto/gallery_foto_widget';
+import { GalleryGraficaWidget } from '../../gallery_grafica/gallery_grafica_widget';
+import { GalleryWebDesignWidget } from '../../gallery_web_design/gallery_web_design_widget';
+import { HomePageWidget } from '../../home_page/home_page_widget';
+import { appLinkPrefixes } from '../../platform/deep_links';
+import type { AppStateNotifier } from '../app_state';
+import { cssColor, OrvikTheme } from '../orvik_theme';
+import { fallbackRouteName, routePaths, type RootStackParamList, type RouteName } from './routes';
+import { routerLog } from './router_log';
+
+export { fallbackRouteName, routePaths, type RouteName } from './routes';
+export { useOVNavigation, type OVNavigation } from './navigation';
+
+/** The router's state of one navigation. */
+export interface OVRouteState {
+  readonly location: string;
+  readonly pathParameters: Readonly<Record<string, string>>;
+  readonly queryParameters: Readonly<Record<string, string>>;
+  readonly extra?: unknown;
+  readonly pageKey: string;
+}
+
+export type PageTransitionKind = 'fade' | 'rightToLeft' | 'bottomToTop' | 'scale' | 'none';
+
+export class TransitionInfo {
+  constructor(
+    readonly applyTransition: boolean,
+    readonly transitionKind: PageTransitionKind = 'fade',
+    readonly duration: number = 300,
+  ) {}
+
+  static get appDefault(): TransitionInfo {
+    return new TransitionInfo(false, 'fade', 300);
+  }
+}
+
+const transitionInfoKey = '__transition_info__';
+
+export class RouteStateAccessors {
+  constructor(readonly state: OVRouteState) {}
+
+  get extraMap(): Record<string, unknown> {
+    const extra = this.state.extra;
+    if (extra !== null && typeof extra === 'object' && !Array.isArray(extra)) {
+      return extra as Record<string, unknown>;
+    }
+    return {};
+  }
+
+  get allParams(): Record<string, unknown> {
+    return { ...this.state.pathParameters, ...this.state.queryParameters, ...this.extraMap };
+  }
+
+  get transitionInfo(): TransitionInfo {
+    const info = this.extraMap[transitionInfoKey];
+    return info instanceof TransitionInfo ? info : TransitionInfo.appDefault;
+  }
+}
+
+export type AsyncParamLoader = (value: string) => Promise<unknown>;
+
+export class OVParameters {
+  readonly resolvedValues: Record<string, unknown> = {};
+
+  constructor(
+    readonly routeState: OVRouteState,
+    readonly asyncParamLoaders: Readonly<Record<string, AsyncParamLoader>> = {},
+  ) {}
+
+  get allParams(): Record<string, unknown> {
+    return new RouteStateAccessors(this.routeState).allParams;
+  }
+
+  isAsyncParam(key: string, value: unknown): boolean {
+    return key in this.asyncParamLoaders && typeof value === 'string';
+  }
+
+  get hasFutures(): boolean {
+    return Object.entries(this.allParams).some(([k, v]) => this.isAsyncParam(k, v));
+  }
+
+  /** Resolves the asynchronous parameters; true when every one produced a value. */
+  async completeFutures(): Promise<boolean> {
+    const pending = Object.entries(this.allParams).filter(([k, v]) => this.isAsyncParam(k, v));
+    const outcomes = await Promise.all(
+      pending.map(async ([key, value]) => {
+        let resolved: unknown;
+        try {
+          resolved = await this.asyncParamLoaders[key](value as string);
+        } catch {
+          resolved = undefined;
+        }
+        if (resolved === undefined || resolved === null) return false;
+        this.resolvedValues[key] = resolved;
+        return true;
+      }),
+    ).catch(() => [false]);
+    return outcomes.every(Boolean);
+  }
+}
+
+export type RouteBuilder = (params: OVParameters) => ReactElement;
+
+export class OVRoute {
+  constructor(
+    readonly name: RouteName,
+    readonly pathPattern: string,
+    readonly builder: RouteBuilder,
+    readonly asyncParamLoaders: Readonly<Record<string, AsyncParamLoader>> = {},
+    readonly subRoutes: readonly OVRoute[] = [],
+  ) {}
+
+  /** The router's route for this entry: its name, its path and a page builder. */
+  toRoute(): RouterRoute {
+    const entry = this;
+    function RoutePage({ route }: ScreenProps): ReactElement {
+      const params = new OVParameters(
+        routeStateOf(route, entry.pathPattern),
+        entry.asyncParamLoaders,
+      );
+      return params.hasFutures ? (
+        <AwaitParams params={params} builder={entry.builder} />
+      ) : (
+        entry.builder(params)
+      );
+    }
+    RoutePage.displayName = `Route(${this.name})`;
+    return { name: this.name, path: this.pathPattern, component: RoutePage };
+  }
+}
+
+interface ScreenRoute {
+  key: string;
+  name: string;
+  path?: string;
+  params?: Readonly<object>;
+}
+interface ScreenProps {
+  route: ScreenRoute;
+}
+
+export interface RouterRoute {
+  readonly name: string;
+  readonly path: string;
+  readonly component: (props: ScreenProps) => ReactElement;
+}
+
+function AwaitParams(props: { params: OVParameters; builder: RouteBuilder }): ReactElement {
+  const [, setDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    props.params.completeFutures().finally(() => live && setDone(true));
+    return () => {
+      live = false;
+    };
+  }, [props.params]);
+  return props.builder(props.params);
+}
+
+function routeStateOf(route: ScreenRoute, pathPattern: string): OVRouteState {
+  const query: Record<string, string> = {};
+  let extra: unknown;
+  for (const [k, v] of Object.entries(route.params ?? {})) {
+    if (k === '__extra__') extra = v;
+    else if (typeof v === 'string') query[k] = v;
+  }
+  return {
+    location: route.path ?? pathPattern,
+    pathParameters: {},
+    queryParameters: query,
+    extra,
+    pageKey: route.key,
+  };
+}
+
+/** The splash view: the app's picture on white, whole and centred. */
+export function SplashView(): ReactElement {
+  return (
+    <View style={styles.splash} testID="splash">
+      <Image
+        source={require('../../../assets/images/favicon.ico')}
+        style={styles.splashImage}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessible
+        accessibilityLabel="Vetrio"
+      />
+    </View>
+  );
+}
+
+const RouterContext = React.createContext<OVRouter | null>(null);
+
+/** The start route's content: the splash view while the flag is set, then the home page. */
+export function SplashOrHomePage(): ReactElement {
+  const router = React.useContext(RouterContext);
+  if (!router) throw new Error('SplashOrHomePage used outside the router');
+  const showingSplash = useSyncExternalStore(router.subscribe, router.getSplashSnapshot);
+  return showingSplash ? <SplashView /> : <HomePageWidget />;
+}
+
+export const routeTable: readonly OVRoute[] = [
+  new OVRoute('_initialize', routePaths._initialize, () => <SplashOrHomePage />),
+  new OVRoute('HomePage', routePaths.HomePage, () => <HomePageWidget />),
+  new OVRoute('galleryWebDesign', routePaths.galleryWebDesign, () => <GalleryWebDesignWidget />),
+  new OVRoute('galleryGrafica', routePaths.galleryGrafica, () => <GalleryGraficaWidget />),
+  new OVRoute('galleryFoto', routePaths.galleryFoto, () => <GalleryFotoWidget />),
+  new OVRoute('gallerycatalogo', routePaths.gallerycatalogo, () => <GallerycatalogoWidget />),
+];
+
+function FallbackPage(): ReactElement {
+  return <SplashOrHomePage />;
+}
+
+function currentLocation(state: NavigationState | PartialState<NavigationState> | undefined) {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  if (!route) return { name: undefined, location: '/' };
+  const known = routePaths[route.name as RouteName];
+  return { name: route.name, location: route.path || known || '/' };
+}
+
+export class OVRouter {
+  readonly routes: readonly RouterRoute[];
+  readonly navigator = createNavigationContainerRef<RootStackParamList>();
+  readonly linking: LinkingOptions<RootStackParamList>;
+  private listeners = new Set<() => void>();
+
+  constructor(
+    readonly notifier: AppStateNotifier,
+    table: readonly OVRoute[] = routeTable,
+  ) {
+    this.routes = table.map((r) => r.toRoute());
+    const screens = Object.fromEntries(this.routes.map((r) => [r.name, r.path.replace(/^\//, '')]));
+    this.linking = {
+      prefixes: appLinkPrefixes(),
+      config: {
+        screens: { ...screens, [fallbackRouteName]: '*' } as never,
+      },
+    };
+    notifier.addListener(this.refresh);
+    routerLog.info(`known routes: ${this.routes.map((r) => `${r.name} ${r.path}`).join(', ')}`);
+    routerLog.info('initial location: /');
+  }
+
+  /** The notifier's signal: re-resolve the current location and rebuild its pages. */
+  private readonly refresh = (): void => {
+    routerLog.info(`refresh at ${currentLocation(this.navigator.getRootState?.()).location}`);
+    for (const l of [...this.listeners]) l();
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSplashSnapshot = (): boolean => this.notifier.isShowingSplashImage;
+
+  private lastLocation: string | undefined;
+
+  /** Logs each location change; a location that matched no route is a severe failure. */
+  readonly onStateChange = (state: NavigationState | undefined): void => {
+    const { name, location } = currentLocation(state);
+    if (location === this.lastLocation) return;
+    this.lastLocation = location;
+    if (name === fallbackRouteName) routerLog.severe(`no route for location ${location}`);
+    else routerLog.info(`location ${location}`);
+  };
+}
+
+export function createRouter(notifier: AppStateNotifier): OVRouter {
+  return new OVRouter(notifier);
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The router's view: the page stack of the current location. */
+// The router is a plain object made once for the run; the compiler's ref rule
+// mistakes it for a ref because it carries the container's ref.
+/* eslint-disable react-hooks/refs */
+export function RouterView(props: { router: OVRouter; title: string }): ReactElement {
+  const { router } = props;
+  useEffect(() => {
+    // The only page of the stack (opened from a link) goes home on the system back.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const nav = router.navigator;
+      if (!nav.isReady() || nav.canGoBack()) return false;
+      const name = nav.getCurrentRoute()?.name;
+      if (name === '_initialize' || name === 'HomePage' || name === fallbackRouteName) return false;
+      nav.reset({ index: 0, routes: [{ name: '_initialize' }] });
+      return true;
+    });
+    return () => sub.remove();
+  }, [router]);
+  const background = cssColor(OrvikTheme.of().primaryBackground);
+  return (
+    <RouterContext.Provider value={router}>
+      <NavigationContainer
+        ref={router.navigator}
+        linking={router.linking}
+        documentTitle={{ formatter: () => props.title }}
+        onReady={() => router.onStateChange(router.navigator.getRootState())}
+        onStateChange={router.onStateChange}
+      >
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}
+        >
+          {router.routes.map((r) => (
+            <Stack.Screen key={r.name} name={r.name as RouteName} component={r.component} />
+          ))}
+          <Stack.Screen name={fallbackRouteName} component={FallbackPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RouterContext.Provider>
+  );
+}
+/* eslint-enable react-hooks/refs */
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Whole and centred; capped so the small picture stays crisp on large screens.
+  splashImage: { width: '60%', maxWidth: 240, aspectRatio: 1 },
+});

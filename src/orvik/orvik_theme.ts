@@ -1,0 +1,172 @@
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Platform, type TextStyle } from 'react-native';
+
+/** A 32-bit ARGB colour, e.g. 0xff6244c5. */
+export type ArgbColor = number;
+
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+/**
+ * The app's text-style value, in its own terms: colour as ARGB, weight as a number.
+ * `toTextStyle` turns it into a React Native style at the point of drawing.
+ */
+export interface OrvikTextStyle {
+  readonly fontFamily: string;
+  readonly color?: ArgbColor;
+  readonly fontSize?: number;
+  readonly fontWeight?: FontWeight;
+  readonly fontStyle?: 'normal' | 'italic';
+  readonly letterSpacing?: number;
+  readonly lineHeight?: number;
+  readonly textDecorationLine?: TextStyle['textDecorationLine'];
+  readonly backgroundColor?: ArgbColor;
+}
+
+export const transparent: ArgbColor = 0x00000000;
+export const white: ArgbColor = 0xffffffff;
+export const black: ArgbColor = 0xff000000;
+
+/** CSS / React Native colour string of an ARGB value. */
+export function cssColor(argb: ArgbColor): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) {
+    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+// Only these two weights ship with the app; other weights get the nearest one.
+const poppinsFaces: Record<400 | 500, string> = {
+  400: 'Poppins_400Regular',
+  500: 'Poppins_500Medium',
+};
+
+export function poppinsFace(weight: FontWeight = 400): string {
+  return weight >= 450 ? poppinsFaces[500] : poppinsFaces[400];
+}
+
+/** The web-font provider: a "Poppins" style with the given attributes, usable at once. */
+export function poppins(attrs: {
+  color?: ArgbColor;
+  fontSize?: number;
+  fontWeight?: FontWeight;
+  letterSpacing?: number;
+  fontStyle?: 'normal' | 'italic';
+}): OrvikTextStyle {
+  const style: { -readonly [K in keyof OrvikTextStyle]: OrvikTextStyle[K] } = {
+    fontFamily: 'Poppins',
+  };
+  if (attrs.color !== undefined) style.color = attrs.color;
+  if (attrs.fontSize !== undefined) style.fontSize = attrs.fontSize;
+  if (attrs.fontWeight !== undefined) style.fontWeight = attrs.fontWeight;
+  if (attrs.letterSpacing !== undefined) style.letterSpacing = attrs.letterSpacing;
+  if (attrs.fontStyle !== undefined) style.fontStyle = attrs.fontStyle;
+  return style;
+}
+
+/** Restyles a style: only colour, size, weight, letter spacing and font style survive. */
+export function override(
+  base: OrvikTextStyle,
+  changes: { color?: ArgbColor; fontSize?: number; fontWeight?: FontWeight } = {},
+): OrvikTextStyle {
+  return poppins({
+    color: changes.color ?? base.color,
+    fontSize: changes.fontSize ?? base.fontSize,
+    fontWeight: changes.fontWeight ?? base.fontWeight,
+    letterSpacing: base.letterSpacing,
+    fontStyle: base.fontStyle,
+  });
+}
+
+/** The React Native style that draws an `OrvikTextStyle`. */
+export function toTextStyle(style: OrvikTextStyle): TextStyle {
+  const out: TextStyle = {
+    fontFamily: style.fontFamily === 'Poppins' ? poppinsFace(style.fontWeight) : style.fontFamily,
+  };
+  if (style.color !== undefined) out.color = cssColor(style.color);
+  if (style.fontSize !== undefined) out.fontSize = style.fontSize;
+  // Android picks a different face (or none) when a weight is given for a custom family.
+  if (style.fontWeight !== undefined && Platform.OS !== 'android') {
+    out.fontWeight = String(style.fontWeight) as TextStyle['fontWeight'];
+  }
+  if (style.fontStyle !== undefined) out.fontStyle = style.fontStyle;
+  if (style.letterSpacing !== undefined) out.letterSpacing = style.letterSpacing;
+  if (style.lineHeight !== undefined) out.lineHeight = style.lineHeight;
+  if (style.textDecorationLine !== undefined) out.textDecorationLine = style.textDecorationLine;
+  if (style.backgroundColor !== undefined) out.backgroundColor = cssColor(style.backgroundColor);
+  return out;
+}
+
+export abstract class OrvikTheme {
+  /** The one light theme, whatever the device's appearance. */
+  static of(_context?: unknown): LightModeTheme {
+    return new LightModeTheme();
+  }
+
+  abstract readonly primary: ArgbColor;
+  abstract readonly secondary: ArgbColor;
+  abstract readonly primaryText: ArgbColor;
+  abstract readonly primaryBackground: ArgbColor;
+  abstract readonly secondaryBackground: ArgbColor;
+  abstract readonly accent4: ArgbColor;
+
+  get typography(): ThemeTypography {
+    return new ThemeTypography(this);
+  }
+
+  get displayLarge(): OrvikTextStyle {
+    return this.typography.displayLarge;
+  }
+  get headlineMedium(): OrvikTextStyle {
+    return this.typography.headlineMedium;
+  }
+  get titleLarge(): OrvikTextStyle {
+    return this.typography.titleLarge;
+  }
+  get titleSmall(): OrvikTextStyle {
+    return this.typography.titleSmall;
+  }
+  get bodyMedium(): OrvikTextStyle {
+    return this.typography.bodyMedium;
+  }
+}
+
+export class LightModeTheme extends OrvikTheme {
+  readonly primary = 0xff6244c5;
+  readonly secondary = 0xffffc448;
+  readonly primaryText = 0xff101213;
+  readonly primaryBackground = 0xfff1f4f8;
+  readonly secondaryBackground = 0xffffffff;
+  readonly accent4 = 0xffeeeeee;
+}
+
+export class ThemeTypography {
+  constructor(readonly theme: OrvikTheme) {}
+
+  private style(fontSize: number, fontWeight: FontWeight): OrvikTextStyle {
+    return poppins({ color: this.theme.primaryText, fontSize, fontWeight });
+  }
+
+  get displayLarge(): OrvikTextStyle {
+    return this.style(57, 400);
+  }
+  get headlineMedium(): OrvikTextStyle {
+    return this.style(34, 400);
+  }
+  get titleLarge(): OrvikTextStyle {
+    return this.style(26, 500);
+  }
+  get titleSmall(): OrvikTextStyle {
+    return this.style(20, 500);
+  }
+  get bodyMedium(): OrvikTextStyle {
+    return this.style(16, 400);
+  }
+}
+
+/** Font files bundled with the app, by the face names `toTextStyle` uses. */
+export const poppinsFontFiles = { Poppins_400Regular, Poppins_500Medium };
