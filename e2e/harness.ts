@@ -11,7 +11,7 @@ import {
 } from '../scripts/site_server';
 
 export const repoRoot = path.resolve(__dirname, '..');
-export const distDir = path.join(repoRoot, 'dist');
+export const distDir = path.resolve(repoRoot, process.env.E2E_DIST ?? 'dist');
 export const demoSiteDir = path.join(repoRoot, 'site');
 export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
 

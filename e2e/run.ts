@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { findChromium, repoRoot, siteUrl } from './harness';
+import { distDir, findChromium, repoRoot, siteUrl } from './harness';
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
   const r = spawnSync(cmd, args, {
@@ -16,7 +16,7 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): voi
 
 findChromium();
 if (!process.env.E2E_SKIP_BUILD) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SITE_BASE_URL: siteUrl,
     NODE_ENV: 'production',
