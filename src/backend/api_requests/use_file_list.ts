@@ -1,0 +1,40 @@
+import { useEffect, useReducer, useState } from 'react';
+
+import { GetFilesSiteCall } from './api_calls';
+import type { ApiCallResponse } from './api_manager';
+
+export type FileListState = {
+  /** The last answer, or undefined while none has arrived (the page shows its spinner). */
+  response: ApiCallResponse | undefined;
+  /** Rebuilds the page, and so asks again. */
+  refresh: () => void;
+};
+
+/**
+ * Asks for the file list after every render, as a page asks on every build:
+ * after the first answer the ask completes from the cache. A failed ask keeps
+ * what was shown and the next render asks again. `rebuildToken` is for pages
+ * whose rebuild is driven from outside: a new token is a new render, and so a new ask.
+ */
+export function useFileList(rebuildToken?: unknown): FileListState {
+  const [response, setResponse] = useState<ApiCallResponse | undefined>(GetFilesSiteCall.cached);
+  const [, refresh] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    let mounted = true;
+    GetFilesSiteCall.call().then(
+      (answer) => {
+        if (mounted) setResponse(answer);
+      },
+      () => {
+        // Failures are not shown; the page stays as it is until it is rebuilt.
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  });
+
+  void rebuildToken;
+  return { response: response ?? GetFilesSiteCall.cached(), refresh };
+}
