@@ -18,7 +18,10 @@ const appProject = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-zoom-toolkit|@gorhom/.*|json-p3)',
   ],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '\\.ico$': '<rootDir>/jest.asset-stub.js',
+  },
 };
 
 module.exports = { projects: [nodeProject, appProject] };

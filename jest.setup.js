@@ -5,3 +5,7 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => require('react').createElement(View, { testID: 'webview', ...props });
   return { __esModule: true, default: WebView, WebView };
 });
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

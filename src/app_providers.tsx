@@ -4,12 +4,17 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** What every page needs above it: gestures, safe areas, the sheet host. */
+import { StripHostProvider } from './shake_warning/strip_host';
+
+/** What every page needs above it: gestures, safe areas, the message strips, the sheet host. */
 export function AppProviders(props: { children: ReactNode }): ReactElement {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <BottomSheetModalProvider>{props.children}</BottomSheetModalProvider>
+        {/* Outside the sheet host, so a strip shows above an open sheet too. */}
+        <StripHostProvider>
+          <BottomSheetModalProvider>{props.children}</BottomSheetModalProvider>
+        </StripHostProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
