@@ -1,0 +1,6 @@
+/** A short vibration where the browser offers the Vibration API; nothing elsewhere. */
+export function vibrate(): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
+    navigator.vibrate(100);
+  }
+}

@@ -1,0 +1,122 @@
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cssColor, toTextStyle, type ArgbColor, type OrvikTextStyle } from '../orvik/orvik_theme';
+
+/** A transient message strip at the bottom of the screen. */
+export interface Strip {
+  readonly text: string;
+  readonly textStyle: OrvikTextStyle;
+  readonly backgroundColor: ArgbColor;
+  readonly durationMs: number;
+}
+
+export interface StripHost {
+  /** Queues the strip and returns at once; strips show one at a time, in order. */
+  showStrip(strip: Strip): void;
+}
+
+const StripHostContext = createContext<StripHost | null>(null);
+
+/** The app-wide host of message strips; it must sit above every page. */
+export function useStripHost(): StripHost {
+  const host = useContext(StripHostContext);
+  if (!host) throw new Error('useStripHost must be used inside a StripHostProvider.');
+  return host;
+}
+
+interface Shown {
+  readonly id: number;
+  readonly strip: Strip;
+}
+
+export function StripHostProvider(props: { children: ReactNode }): ReactElement {
+  const queue = useRef<Shown[]>([]);
+  const showing = useRef<Shown | undefined>(undefined);
+  const nextId = useRef(0);
+  const [current, setCurrent] = useState<Shown | undefined>();
+
+  const host = useMemo<StripHost>(
+    () => ({
+      showStrip(strip) {
+        const item = { id: nextId.current++, strip };
+        if (showing.current) {
+          queue.current.push(item);
+        } else {
+          showing.current = item;
+          setCurrent(item);
+        }
+      },
+    }),
+    [],
+  );
+
+  const onStripDone = useCallback(() => {
+    showing.current = queue.current.shift();
+    setCurrent(showing.current);
+  }, []);
+
+  return (
+    <StripHostContext.Provider value={host}>
+      <View style={styles.root}>
+        {props.children}
+        {current ? <StripView key={current.id} strip={current.strip} onDone={onStripDone} /> : null}
+      </View>
+    </StripHostContext.Provider>
+  );
+}
+
+function StripView(props: { strip: Strip; onDone: () => void }): ReactElement {
+  const { strip, onDone } = props;
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    const timer = setTimeout(onDone, strip.durationMs);
+    return () => clearTimeout(timer);
+  }, [strip, onDone]);
+
+  return (
+    <View
+      testID="message-strip"
+      role="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.strip,
+        {
+          backgroundColor: cssColor(strip.backgroundColor),
+          paddingBottom: stripVerticalPadding + insets.bottom,
+          paddingLeft: stripHorizontalPadding + insets.left,
+          paddingRight: stripHorizontalPadding + insets.right,
+        },
+      ]}
+    >
+      <Text style={toTextStyle(strip.textStyle)}>{strip.text}</Text>
+    </View>
+  );
+}
+
+// A fixed Material strip: 16 px at the sides, 14 px above and below a one-line text.
+const stripHorizontalPadding = 16;
+const stripVerticalPadding = 14;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: stripVerticalPadding,
+    boxShadow: '0px 3px 5px -1px rgba(0, 0, 0, 0.2), 0px 6px 10px 0px rgba(0, 0, 0, 0.14)',
+  },
+});
