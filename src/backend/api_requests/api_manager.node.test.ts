@@ -181,11 +181,9 @@ describe('scheme completion', () => {
   it('requests a URL without scheme over https, and keys it by the URL as given', async () => {
     // fetch verifies the server as usual, with the test certificate as the only trusted root.
     const connect = tls.connect;
-    const spy = jest
-      .spyOn(tls, 'connect')
-      .mockImplementation((options: tls.ConnectionOptions) =>
-        connect({ ...options, ca: certificate }),
-      );
+    const withTestRoot = (options: tls.ConnectionOptions) =>
+      connect({ ...options, ca: certificate });
+    const spy = jest.spyOn(tls, 'connect').mockImplementation(withTestRoot as typeof tls.connect);
     try {
       const response = await call(`${hostAndPort}/x`);
       expect(response.decodedBody).toEqual(['over tls']);

@@ -1,0 +1,130 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createElement } from 'react';
+import { act, create, type ReactTestRenderer } from 'react-test-renderer';
+
+import type * as ApiCalls from './api_calls';
+import type * as Api from './api_manager';
+import type * as UseFileList from './use_file_list';
+
+// The bundler's env module is ESM that Node's jest cannot load; it is process.env.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+type Modules = typeof ApiCalls & typeof UseFileList & { ApiManager: typeof Api.ApiManager };
+
+let server: http.Server;
+let requests: string[] = [];
+let dropConnections = false;
+let modules: Modules;
+
+const fileList = [{ category: 'foto', title: 'Uno' }];
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(condition()).toBe(true);
+}
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    if (dropConnections) {
+      req.socket.destroy();
+      return;
+    }
+    res.setHeader('content-type', 'application/json');
+    res.end(JSON.stringify(fileList));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  // The site address is read when the settings module loads.
+  process.env.EXPO_PUBLIC_SITE_BASE_URL = `http://127.0.0.1:${port}/`;
+  modules = {
+    ...(require('./api_calls') as typeof ApiCalls),
+    ...(require('./use_file_list') as typeof UseFileList),
+    ApiManager: (require('./api_manager') as typeof Api).ApiManager,
+  };
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  // The renderer warns that it is deprecated; it still drives hooks without a DOM.
+  const consoleError = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('react-test-renderer is deprecated')) consoleError(...args);
+  });
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  modules.ApiManager.clearCacheForTests();
+  requests = [];
+  dropConnections = false;
+});
+
+describe('GetFilesSiteCall', () => {
+  it('GETs /files.json without query, once, and shares the answer with cached()', async () => {
+    const { GetFilesSiteCall } = modules;
+    expect(GetFilesSiteCall.cached()).toBeUndefined();
+    const response = await GetFilesSiteCall.call();
+    expect(response.decodedBody).toEqual(fileList);
+    expect(await GetFilesSiteCall.call()).toBe(response);
+    expect(GetFilesSiteCall.cached()).toBe(response);
+    expect(requests).toEqual(['GET /files.json']);
+  });
+});
+
+describe('useFileList', () => {
+  const shown: (Api.ApiCallResponse | undefined)[] = [];
+  function Probe({ token }: { token: number }) {
+    shown.push(modules.useFileList(token).response);
+    return null;
+  }
+  const mount = (token = 0) => create(createElement(Probe, { token }));
+
+  beforeEach(() => {
+    shown.length = 0;
+  });
+
+  it('shows nothing until the answer arrives, then the answer', async () => {
+    let root: ReactTestRenderer | undefined;
+    await act(async () => {
+      root = mount();
+    });
+    expect(shown[0]).toBeUndefined();
+    // Renders wait until act() ends, so wait for the answer itself inside it.
+    await act(() => waitFor(() => modules.GetFilesSiteCall.cached() !== undefined));
+    expect(shown.at(-1)?.decodedBody).toEqual(fileList);
+    act(() => root?.unmount());
+  });
+
+  it('shows a cached answer on the first render, without a request', async () => {
+    const cached = await modules.GetFilesSiteCall.call();
+    requests = [];
+    let root: ReactTestRenderer | undefined;
+    await act(async () => {
+      root = mount();
+    });
+    expect(shown[0]).toBe(cached);
+    expect(requests).toEqual([]);
+    act(() => root?.unmount());
+  });
+
+  it('stays empty when the ask fails, and asks again on the next rebuild', async () => {
+    dropConnections = true;
+    let root: ReactTestRenderer | undefined;
+    await act(async () => {
+      root = mount(0);
+    });
+    await act(() => waitFor(() => requests.length === 1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(shown.every((response) => response === undefined)).toBe(true);
+
+    dropConnections = false;
+    await act(async () => root?.update(createElement(Probe, { token: 1 })));
+    await act(() => waitFor(() => modules.GetFilesSiteCall.cached() !== undefined));
+    expect(requests).toHaveLength(2);
+    expect(shown.at(-1)?.decodedBody).toEqual(fileList);
+    act(() => root?.unmount());
+  });
+});
