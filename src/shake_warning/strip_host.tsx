@@ -88,6 +88,7 @@ function StripView(props: { strip: Strip; onDone: () => void }): ReactElement {
   return (
     <View
       testID="message-strip"
+      accessible
       role="alert"
       accessibilityLiveRegion="polite"
       style={[
