@@ -1,0 +1,304 @@
+// Finds what the app would show wrongly, or not at all, from a file list.
+import {
+  CATEGORIES,
+  ENTRY_KEYS,
+  GALLERY_TITLES,
+  isCategory,
+  type Category,
+  type EntryKey,
+} from './filelist';
+
+export type ProblemCode =
+  | 'unreadable'
+  | 'not-utf8'
+  | 'not-json'
+  | 'not-array'
+  | 'empty-list'
+  | 'empty-category'
+  | 'not-object'
+  | 'missing'
+  | 'empty'
+  | 'not-text'
+  | 'category-case'
+  | 'category-unknown'
+  | 'bad-url'
+  | 'bad-link'
+  | 'unreachable'
+  | 'not-image'
+  | 'oversized';
+
+export interface Problem {
+  /** Position in the array (0-based); null for the list as a whole. */
+  index: number | null;
+  /** The entry's title when it has a text one, to find it by eye. */
+  title: string | null;
+  /** The entry key at fault, if any. */
+  field: EntryKey | null;
+  code: ProblemCode;
+  message: string;
+  /** Technical detail (parser or network message) that varies between runs or machines. */
+  detail?: string;
+}
+
+type Kind = 'null' | 'un testo' | 'un numero' | 'un valore booleano' | 'un array' | 'un oggetto';
+
+export function kindOf(value: unknown): Kind {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'un array';
+  switch (typeof value) {
+    case 'string':
+      return 'un testo';
+    case 'number':
+      return 'un numero';
+    case 'boolean':
+      return 'un valore booleano';
+    default:
+      return 'un oggetto';
+  }
+}
+
+/** What goes wrong in the app when a key is missing, null, empty or not a text. */
+const CONSEQUENCES: Record<
+  EntryKey,
+  { missing: string; empty: string; notText: string; badUrl?: string }
+> = {
+  category: {
+    missing: 'la voce non compare in nessuna galleria',
+    empty: 'la voce non compare in nessuna galleria',
+    notText: 'la voce non compare in nessuna galleria',
+  },
+  thumb: {
+    missing: 'la galleria mostra il segnaposto',
+    empty: 'la galleria mostra il segnaposto',
+    notText: 'la galleria non riesce a mostrare la voce',
+    badUrl: 'la galleria non mostra la miniatura',
+  },
+  title: {
+    missing: 'la scheda mostra "null" come titolo',
+    empty: 'la scheda non ha titolo',
+    notText: 'la scheda mostra il valore grezzo come titolo',
+  },
+  description: {
+    missing: 'la scheda mostra "null" come descrizione',
+    empty: 'la scheda non ha descrizione',
+    notText: 'la scheda mostra il valore grezzo come descrizione',
+  },
+  img: {
+    missing: "la scheda e la vista a schermo intero non hanno l'immagine",
+    empty: "la scheda e la vista a schermo intero non hanno l'immagine",
+    notText: "la scheda e la vista a schermo intero non hanno l'immagine",
+    badUrl: "la scheda e la vista a schermo intero non mostrano l'immagine",
+  },
+  link: {
+    missing: 'il pulsante "Vedi ora" apre "null"',
+    empty: 'il pulsante "Vedi ora" non apre nulla',
+    notText: 'il pulsante "Vedi ora" non apre il progetto',
+    badUrl: 'il pulsante "Vedi ora" non lo apre',
+  },
+};
+
+/** Categories written the way people tend to write them by mistake. */
+const CATEGORY_ALIASES: Record<string, Category> = {
+  fotografia: 'foto',
+  fotografie: 'foto',
+  foto: 'foto',
+  photo: 'foto',
+  photos: 'foto',
+  grafiche: 'grafica',
+  graphic: 'grafica',
+  graphics: 'grafica',
+  web: 'webdesign',
+  sitiweb: 'webdesign',
+  cataloghi: 'catalogo',
+  catalog: 'catalogo',
+  catalogue: 'catalogo',
+};
+
+const VALID_CATEGORIES = CATEGORIES.join(', ');
+
+function quote(text: string): string {
+  return JSON.stringify(text.length > 80 ? `${text.slice(0, 77)}...` : text);
+}
+
+export function isWebUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+export function isAllowedLink(text: string): boolean {
+  if (isWebUrl(text)) return true;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'mailto:' || url.protocol === 'tel:') && url.pathname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function categoryProblem(value: string): { code: ProblemCode; message: string } | null {
+  if (isCategory(value)) return null;
+  const lower = value.toLowerCase();
+  const consequence = CONSEQUENCES.category.missing;
+  if (isCategory(lower)) {
+    return {
+      code: 'category-case',
+      message: `Categoria ${quote(value)} con le maiuscole sbagliate (usa "${lower}"): ${consequence}`,
+    };
+  }
+  const compact = lower.replace(/[^a-z]/g, '');
+  if (isCategory(compact)) {
+    return {
+      code: 'category-case',
+      message: `Categoria ${quote(value)} scritta in modo diverso (usa "${compact}"): ${consequence}`,
+    };
+  }
+  const alias = CATEGORY_ALIASES[compact];
+  const hint = alias ? `forse "${alias}"?` : `valide: ${VALID_CATEGORIES}`;
+  return {
+    code: 'category-unknown',
+    message: `Categoria sconosciuta ${quote(value)} (${hint}): ${consequence}`,
+  };
+}
+
+/** Problems of one entry; `index` and `title` are filled in by the caller. */
+function entryProblems(entry: Record<string, unknown>): Omit<Problem, 'index' | 'title'>[] {
+  const found: Omit<Problem, 'index' | 'title'>[] = [];
+  for (const key of ENTRY_KEYS) {
+    const value = entry[key];
+    const consequence = CONSEQUENCES[key];
+    if (value === undefined || value === null) {
+      const lead = value === undefined ? `Manca "${key}"` : `"${key}" è null`;
+      // "Title" or "TITLE" instead of "title" is the usual cause.
+      const lookalike = Object.keys(entry).find((k) => k !== key && k.toLowerCase() === key);
+      const hint = lookalike
+        ? ` (c'è ${quote(lookalike)}: i nomi dei campi vanno in minuscolo)`
+        : '';
+      found.push({
+        field: key,
+        code: 'missing',
+        message: `${lead}${hint}: ${consequence.missing}`,
+      });
+      continue;
+    }
+    if (typeof value !== 'string') {
+      found.push({
+        field: key,
+        code: 'not-text',
+        message: `"${key}" non è un testo ma ${kindOf(value)}: ${consequence.notText}`,
+      });
+      continue;
+    }
+    if (value.trim() === '') {
+      found.push({ field: key, code: 'empty', message: `"${key}" è vuoto: ${consequence.empty}` });
+      continue;
+    }
+    if (key === 'category') {
+      const problem = categoryProblem(value);
+      if (problem) found.push({ field: key, ...problem });
+    } else if ((key === 'thumb' || key === 'img') && !isWebUrl(value)) {
+      found.push({
+        field: key,
+        code: 'bad-url',
+        message: `"${key}" non è un indirizzo http(s) completo (${quote(value)}): ${consequence.badUrl}`,
+      });
+    } else if (key === 'link' && !isAllowedLink(value)) {
+      found.push({
+        field: key,
+        code: 'bad-link',
+        message: `"link" non è un indirizzo http(s), mailto o tel (${quote(value)}): ${consequence.badUrl}`,
+      });
+    }
+  }
+  return found;
+}
+
+export function entryTitle(entry: unknown): string | null {
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return null;
+  const title = (entry as Record<string, unknown>).title;
+  return typeof title === 'string' && title.trim() !== '' ? title : null;
+}
+
+function listProblem(code: ProblemCode, message: string, detail?: string): Problem {
+  return { index: null, title: null, field: null, code, message, ...(detail ? { detail } : {}) };
+}
+
+/** Checks an already decoded file list. */
+export function checkFileList(list: unknown): Problem[] {
+  if (!Array.isArray(list)) {
+    return [
+      listProblem(
+        'not-array',
+        `La lista non è un array JSON ma ${kindOf(list)}: l'app non mostra nessuna voce`,
+      ),
+    ];
+  }
+  if (list.length === 0) {
+    return [listProblem('empty-list', 'La lista è vuota: tutte le gallerie sono vuote')];
+  }
+  const problems: Problem[] = [];
+  const shown = new Set<string>();
+  list.forEach((entry: unknown, index) => {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
+      problems.push({
+        index,
+        title: null,
+        field: null,
+        code: 'not-object',
+        message: `La voce non è un oggetto ma ${kindOf(entry)}: non compare in nessuna galleria`,
+      });
+      return;
+    }
+    const record = entry as Record<string, unknown>;
+    if (isCategory(record.category)) shown.add(record.category);
+    const title = entryTitle(record);
+    for (const problem of entryProblems(record)) problems.push({ index, title, ...problem });
+  });
+  const emptyGalleries: Problem[] = [];
+  for (const category of CATEGORIES) {
+    if (!shown.has(category)) {
+      emptyGalleries.push(
+        listProblem(
+          'empty-category',
+          `Nessuna voce con categoria "${category}": la galleria "${GALLERY_TITLES[category]}" è vuota`,
+        ),
+      );
+    }
+  }
+  // The list as a whole first, then entry by entry.
+  return [...emptyGalleries, ...problems];
+}
+
+export type ParsedList = { ok: true; list: unknown } | { ok: false; problem: Problem };
+
+/** Decodes the bytes the way the app does: strict UTF-8, then JSON. */
+export function parseFileList(bytes: Uint8Array): ParsedList {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return {
+      ok: false,
+      problem: listProblem('not-utf8', "Il file non è testo UTF-8: l'app non mostra nessuna voce"),
+    };
+  }
+  try {
+    return { ok: true, list: JSON.parse(text) as unknown };
+  } catch (error) {
+    return {
+      ok: false,
+      problem: listProblem(
+        'not-json',
+        "Il file non è JSON valido: l'app non mostra nessuna voce",
+        error instanceof Error ? error.message : String(error),
+      ),
+    };
+  }
+}
+
+export function unreadableProblem(message: string, detail?: string): Problem {
+  return listProblem('unreadable', message, detail);
+}

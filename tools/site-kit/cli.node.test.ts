@@ -1,0 +1,115 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+
+import { run, type Io } from './cli';
+
+let root: string;
+
+function capture(interactive = false): Io & { out: string; err: string } {
+  const io = {
+    out: '',
+    err: '',
+    interactive,
+    stdout: (text: string) => {
+      io.out += text;
+    },
+    stderr: (text: string) => {
+      io.err += text;
+    },
+  };
+  return io;
+}
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'site-kit-cli-'));
+  for (const category of ['foto', 'grafica', 'webdesign', 'catalogo']) {
+    await mkdir(join(root, 'src', category), { recursive: true });
+    const png = await sharp({
+      create: { width: 120, height: 80, channels: 3, background: '#6244c5' },
+    })
+      .png()
+      .toBuffer();
+    await writeFile(join(root, 'src', category, '01-lavoro.png'), png);
+    await writeFile(
+      join(root, 'src', category, '01-lavoro.json'),
+      JSON.stringify({
+        title: `Lavoro ${category}`,
+        description: 'Descrizione',
+        link: 'https://quenmar.example/',
+      }),
+    );
+  }
+});
+
+afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('site CLI', () => {
+  it('builds, then finds nothing to do, then checks the result clean', async () => {
+    const out = join(root, 'out');
+    const first = capture(true);
+    expect(
+      await run(['build', join(root, 'src'), out, '--base-url', 'https://quenmar.example'], first),
+    ).toBe(0);
+    expect(first.out).toBe(`Sito pronto in ${out}: 4 voci, 4 immagini elaborate, 0 invariate.\n`);
+    // The progress line redraws itself in a terminal and is wiped at the end.
+    expect(first.err).toMatch(/\rImmagini 4\/4 {2}[a-z]+\/01-lavoro\.png/);
+    expect(first.err.endsWith('\r')).toBe(true);
+
+    const second = capture();
+    expect(
+      await run(['build', join(root, 'src'), out, '--base-url', 'https://quenmar.example'], second),
+    ).toBe(0);
+    expect([second.out, second.err]).toEqual([
+      `Nessuna modifica: ${out} è già aggiornata (4 voci).\n`,
+      '',
+    ]);
+
+    const check = capture();
+    expect(await run(['check', join(out, 'files.json')], check)).toBe(0);
+    expect(check.out).toBe(`${join(out, 'files.json')}: 4 voci, nessun problema.\n`);
+  });
+
+  it('says which base URL it used when none was given', async () => {
+    const io = capture();
+    expect(await run(['build', join(root, 'src'), join(root, 'default')], io)).toBe(0);
+    expect(io.err).toBe(
+      'Indirizzi per http://127.0.0.1:8090: per il sito pubblicato usa --base-url https://…\n',
+    );
+  });
+
+  it('exits 1 with problems, and gives them as JSON on request', async () => {
+    const file = join(root, 'broken.json');
+    await writeFile(file, JSON.stringify([{ category: 'Foto' }]));
+    const io = capture();
+    expect(await run(['check', file, '--json'], io)).toBe(1);
+    const report = JSON.parse(io.out);
+    expect(report).toMatchObject({ ok: false, source: file, entries: 1 });
+    expect(report.problems).toContainEqual(
+      expect.objectContaining({ index: 0, code: 'category-case', field: 'category' }),
+    );
+  });
+
+  it.each([
+    [
+      ['check', join(tmpdir(), 'nessun-file-qui.json')],
+      1,
+      'Impossibile leggere la lista (il file non esiste)',
+    ],
+    [
+      ['build', '/nessuna/sorgente', '/tmp/x'],
+      1,
+      'Errore: La cartella sorgente /nessuna/sorgente non esiste',
+    ],
+    [['build', 'solo-sorgente'], 2, 'Uso:'],
+    [['check', 'a.json', '--colori'], 2, "Unknown option '--colori'"],
+    [['pubblica'], 2, 'Uso:'],
+  ])('answers %j with exit code %i', async (argv, code, text) => {
+    const io = capture();
+    expect(await run(argv, io)).toBe(code);
+    expect(io.out + io.err).toContain(text);
+  });
+});

@@ -1,0 +1,148 @@
+// The designer's kit: `build SOURCE OUT` makes the site folder, `check FILE_OR_URL` reads a file list.
+import { parseArgs } from 'node:util';
+
+import { BuildError, buildSite, DEFAULT_BASE_URL, type BuildProgress } from './build';
+import { FILE_LIST_NAME } from './filelist';
+import { checkSource, formatReport, reportJson } from './report';
+
+export interface Io {
+  stdout: (text: string) => void;
+  stderr: (text: string) => void;
+  /** Whether stderr is a terminal that can redraw a progress line. */
+  interactive: boolean;
+}
+
+const USAGE = `Uso:
+  site build SORGENTE USCITA [--base-url URL]
+      Crea in USCITA il sito letto dall'app (files.json, miniature, immagini grandi).
+      --base-url  indirizzo dove USCITA sarà pubblicata (predefinito ${DEFAULT_BASE_URL})
+  site check FILE_O_URL [--json] [--check-links]
+      Controlla una lista files.json (file locale o indirizzo http/https).
+      --json         risultato in JSON, per script
+      --check-links  scarica anche le immagini: raggiungibili? troppo pesanti?
+`;
+
+const processIo: Io = {
+  stdout: (text) => process.stdout.write(text),
+  stderr: (text) => process.stderr.write(text),
+  interactive: process.stderr.isTTY === true,
+};
+
+function progressLine(io: Io) {
+  let width = 0;
+  return {
+    show({ done, total, path }: BuildProgress) {
+      if (!io.interactive) return;
+      const line = `Immagini ${done}/${total}  ${path}`;
+      io.stderr(`\r${line.padEnd(width)}`);
+      width = line.length;
+    },
+    clear() {
+      if (io.interactive && width > 0) io.stderr(`\r${' '.repeat(width)}\r`);
+      width = 0;
+    },
+  };
+}
+
+async function runBuild(args: string[], io: Io, signal?: AbortSignal): Promise<number> {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: { 'base-url': { type: 'string' } },
+  });
+  if (positionals.length !== 2) {
+    io.stderr(USAGE);
+    return 2;
+  }
+  const [source, out] = positionals;
+  const baseUrl = values['base-url'];
+  if (baseUrl === undefined) {
+    io.stderr(
+      `Indirizzi per ${DEFAULT_BASE_URL}: per il sito pubblicato usa --base-url https://…\n`,
+    );
+  }
+  const progress = progressLine(io);
+  const result = await buildSite(source, out, {
+    baseUrl,
+    signal,
+    onProgress: progress.show,
+  }).finally(progress.clear);
+  for (const warning of result.warnings) io.stderr(`Avviso: ${warning.path}: ${warning.message}\n`);
+  for (const error of result.errors) io.stderr(`Errore: ${error.path}: ${error.message}\n`);
+  if (result.problems.length > 0) {
+    io.stdout(
+      formatReport({
+        source: `${out}/${FILE_LIST_NAME}`,
+        entries: result.entries.length,
+        problems: result.problems,
+      }),
+    );
+  }
+  const summary = result.changed
+    ? `Sito pronto in ${out}: ${result.entries.length} voci, ${result.processed.length} immagini elaborate, ${result.reused.length} invariate.`
+    : `Nessuna modifica: ${out} è già aggiornata (${result.entries.length} voci).`;
+  io.stdout(`${summary}\n`);
+  return result.errors.length > 0 ? 1 : 0;
+}
+
+async function runCheck(args: string[], io: Io): Promise<number> {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: { json: { type: 'boolean' }, 'check-links': { type: 'boolean' } },
+  });
+  if (positionals.length !== 1) {
+    io.stderr(USAGE);
+    return 2;
+  }
+  const report = await checkSource(positionals[0], { checkLinks: values['check-links'] });
+  io.stdout(values.json ? reportJson(report) : formatReport(report));
+  return report.problems.length === 0 ? 0 : 1;
+}
+
+/** Runs one command; returns the exit code (0 fine, 1 problems found, 2 wrong command line). */
+export async function run(
+  argv: string[],
+  io: Io = processIo,
+  signal?: AbortSignal,
+): Promise<number> {
+  const [command, ...rest] = argv;
+  try {
+    if (command === 'build') return await runBuild(rest, io, signal);
+    if (command === 'check') return await runCheck(rest, io);
+    io.stderr(USAGE);
+    return command === 'help' || command === '--help' || command === '-h' ? 0 : 2;
+  } catch (error) {
+    if (error instanceof BuildError) {
+      io.stderr(`Errore: ${error.message}\n`);
+      return 1;
+    }
+    // parseArgs rejects unknown options with a readable message and an ERR_PARSE_ARGS_* code.
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS')) {
+      io.stderr(`${(error as Error).message}\n\n${USAGE}`);
+      return 2;
+    }
+    throw error;
+  }
+}
+
+export function main(): void {
+  const controller = new AbortController();
+  // The first Ctrl-C lets the build clean up its temporary folder; a second one quits at once.
+  process.once('SIGINT', () => {
+    controller.abort();
+    process.once('SIGINT', () => process.exit(130));
+  });
+  run(process.argv.slice(2), processIo, controller.signal).then(
+    (code) => {
+      process.exitCode = controller.signal.aborted ? 130 : code;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}
+
+if (require.main === module) main();
