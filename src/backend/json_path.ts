@@ -132,7 +132,7 @@ const environment = new AppJsonPathEnvironment();
  * Compiles `path`; an invalid path throws a SyntaxError whose message is the
  * parser's, then ". Expression: ", then the path.
  */
-export function compileJsonPath(path: string): JSONPathQuery {
+function compileJsonPath(path: string): JSONPathQuery {
   let query: JSONPathQuery;
   try {
     query = environment.compile(path);
@@ -146,9 +146,15 @@ export function compileJsonPath(path: string): JSONPathQuery {
   return query;
 }
 
-/** The values that `path` matches in `value`, in document order. */
-export function jsonPathValues(path: string, value: JsonValue | undefined): JsonValue[] {
-  return compileJsonPath(path)
-    .query(value)
-    .nodes.map((node) => node.value as JsonValue);
+/**
+ * The value at a JSONPath in decoded JSON: null when nothing matches, the value
+ * itself for one match (which may be null), a new list for several, in
+ * document order. Compiles the path on every call. An invalid path throws a
+ * SyntaxError.
+ */
+export function getJsonField(value: JsonValue | undefined, path: string): JsonValue {
+  const { nodes } = compileJsonPath(path).query(value);
+  if (nodes.length === 0) return null;
+  if (nodes.length === 1) return nodes[0].value as JsonValue;
+  return nodes.map((node) => node.value as JsonValue);
 }

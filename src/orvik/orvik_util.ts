@@ -1,19 +1,7 @@
-import type { JsonValue } from '../backend/json';
-import { jsonPathValues } from '../backend/json_path';
 import { urlOpener, type UrlOpener } from '../platform/url_opener';
 
 export { textOf, type JsonValue } from '../backend/json';
-
-/**
- * The value at a JSONPath in decoded JSON: null when nothing matches, the value
- * itself for one match (which may be null), a new list for several, in
- * document order. An invalid path throws a SyntaxError.
- */
-export function getJsonField(value: JsonValue | undefined, path: string): JsonValue {
-  const matches = jsonPathValues(path, value);
-  if (matches.length === 0) return null;
-  return matches.length === 1 ? matches[0] : matches;
-}
+export { getJsonField } from '../backend/json_path';
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 // Characters a URI reference may hold as they are (RFC 3986), '%' aside.
