@@ -170,8 +170,8 @@ export class ApiManager {
       text += (lastPiece.includes('?') ? '' : '?') + this.asQueryParams(params);
     }
     const url = new URL(text);
-    const requestHeaders = new Headers();
-    for (const [name, value] of this.toStringMap(headers)) requestHeaders.append(name, value);
+    // Name/value pairs: the one header form every fetch (Expo's, the browser's, Node's) reads alike.
+    const requestHeaders: [string, string][] = [...this.toStringMap(headers)];
     const reply = await fetch(url.href, { method: 'GET', headers: requestHeaders });
     return ApiCallResponse.fromHttpResponse(await readBody(reply));
   }

@@ -12,11 +12,12 @@ export type FileListState = {
 
 /**
  * Asks for the file list after every render, as a page asks on every build:
- * after the first answer the ask completes from the cache. A failed ask keeps
- * what was shown and the next render asks again. `rebuildToken` is for pages
- * whose rebuild is driven from outside: a new token is a new render, and so a new ask.
+ * after the first answer the ask completes from the cache, so the page shows
+ * it on its first render. A failed ask keeps what was shown and the next
+ * render asks again. Since every render asks, a page that passes a rebuild
+ * token asks anew whenever the token changes; the token itself is not read.
  */
-export function useFileList(rebuildToken?: unknown): FileListState {
+export function useFileList(_rebuildToken?: unknown): FileListState {
   const [response, setResponse] = useState<ApiCallResponse | undefined>(GetFilesSiteCall.cached);
   const [, refresh] = useReducer((count: number) => count + 1, 0);
 
@@ -35,6 +36,5 @@ export function useFileList(rebuildToken?: unknown): FileListState {
     };
   });
 
-  void rebuildToken;
   return { response: response ?? GetFilesSiteCall.cached(), refresh };
 }
