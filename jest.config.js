@@ -6,7 +6,11 @@ const nodeProject = {
   testMatch: ['<rootDir>/**/*.node.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // babel-preset-expo reads EXPO_PUBLIC_* through this ESM module; in Node, the real env.
+    '^expo/virtual/env$': '<rootDir>/jest.env-stub.js',
+  },
 };
 
 const appProject = {

@@ -38,8 +38,14 @@ jest.mock('../../gallery_foto/gallery_foto_widget', () => {
   };
 });
 
+function rootState(router: OVRouter) {
+  const state = router.navigator.getRootState();
+  if (!state) throw new Error('the navigator is not ready');
+  return state;
+}
+
 function stack(router: OVRouter) {
-  return router.navigator.getRootState().routes.map((r) => r.name);
+  return rootState(router).routes.map((r) => r.name);
 }
 
 async function renderRouter() {
@@ -54,10 +60,10 @@ describe('router', () => {
   it('keeps the start page and switches its content when the splash ends', async () => {
     const { notifier, router } = await renderRouter();
     expect(screen.getByTestId('splash')).toBeTruthy();
-    const key = router.navigator.getRootState().routes[0].key;
+    const key = rootState(router).routes[0].key;
     await act(async () => notifier.stopShowingSplashImage());
     expect(screen.getByTestId('home-page')).toBeTruthy();
-    expect(router.navigator.getRootState().routes[0].key).toBe(key);
+    expect(rootState(router).routes[0].key).toBe(key);
     expect(stack(router)).toEqual(['_initialize']);
   });
 
@@ -69,7 +75,7 @@ describe('router', () => {
     fireEvent.press(screen.getByTestId('foto-again'));
     await act(async () => {});
     expect(stack(router)).toEqual(['_initialize', 'galleryFoto', 'galleryFoto']);
-    const keys = router.navigator.getRootState().routes.map((r) => r.key);
+    const keys = rootState(router).routes.map((r) => r.key);
     expect(new Set(keys).size).toBe(3);
     fireEvent.press(screen.getAllByTestId('foto-back').at(-1)!);
     await act(async () => {});
