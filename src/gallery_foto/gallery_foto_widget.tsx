@@ -1,16 +1,19 @@
 import React, { type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
 
-import { useOVNavigation } from '../orvik/nav/navigation';
+import { GalleryPage, type GallerySettings } from '../gallery/gallery_page';
+import { OrvikTheme, white } from '../orvik/orvik_theme';
+import { GalleryFotoModel } from './gallery_foto_model';
+
+const theme = OrvikTheme.of();
+
+export const galleryFotoSettings: GallerySettings = {
+  title: 'Foto',
+  category: 'foto',
+  appBarColor: theme.primary,
+  foregroundColor: white,
+  testID: 'gallery-foto',
+};
 
 export function GalleryFotoWidget(): ReactElement {
-  const nav = useOVNavigation();
-  return (
-    <View testID="gallery-foto" style={{ flex: 1, backgroundColor: '#fff', padding: 20 }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Indietro" onPress={() => nav.pop()}>
-        <Text>←</Text>
-      </Pressable>
-      <Text role="heading">Foto</Text>
-    </View>
-  );
+  return <GalleryPage settings={galleryFotoSettings} createModel={() => new GalleryFotoModel()} />;
 }

@@ -1,16 +1,21 @@
 import React, { type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
 
-import { useOVNavigation } from '../orvik/nav/navigation';
+import { GalleryPage, type GallerySettings } from '../gallery/gallery_page';
+import { OrvikTheme } from '../orvik/orvik_theme';
+import { GalleryGraficaModel } from './gallery_grafica_model';
+
+const theme = OrvikTheme.of();
+
+export const galleryGraficaSettings: GallerySettings = {
+  title: 'Grafica',
+  category: 'grafica',
+  appBarColor: theme.secondary,
+  foregroundColor: theme.primaryText,
+  testID: 'gallery-grafica',
+};
 
 export function GalleryGraficaWidget(): ReactElement {
-  const nav = useOVNavigation();
   return (
-    <View testID="gallery-grafica" style={{ flex: 1, backgroundColor: '#fff', padding: 20 }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Indietro" onPress={() => nav.pop()}>
-        <Text>←</Text>
-      </Pressable>
-      <Text role="heading">Grafica</Text>
-    </View>
+    <GalleryPage settings={galleryGraficaSettings} createModel={() => new GalleryGraficaModel()} />
   );
 }

@@ -1,16 +1,24 @@
 import React, { type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
 
-import { useOVNavigation } from '../orvik/nav/navigation';
+import { GalleryPage, type GallerySettings } from '../gallery/gallery_page';
+import { OrvikTheme, white } from '../orvik/orvik_theme';
+import { GalleryWebDesignModel } from './gallery_web_design_model';
+
+const theme = OrvikTheme.of();
+
+export const galleryWebDesignSettings: GallerySettings = {
+  title: 'Web Design',
+  category: 'webdesign',
+  appBarColor: theme.primary,
+  foregroundColor: white,
+  testID: 'gallery-web-design',
+};
 
 export function GalleryWebDesignWidget(): ReactElement {
-  const nav = useOVNavigation();
   return (
-    <View testID="gallery-webdesign" style={{ flex: 1, backgroundColor: '#fff', padding: 20 }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Indietro" onPress={() => nav.pop()}>
-        <Text>←</Text>
-      </Pressable>
-      <Text role="heading">Web Design</Text>
-    </View>
+    <GalleryPage
+      settings={galleryWebDesignSettings}
+      createModel={() => new GalleryWebDesignModel()}
+    />
   );
 }

@@ -1,16 +1,24 @@
 import React, { type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
 
-import { useOVNavigation } from '../orvik/nav/navigation';
+import { GalleryPage, type GallerySettings } from '../gallery/gallery_page';
+import { OrvikTheme } from '../orvik/orvik_theme';
+import { GallerycatalogoModel } from './gallerycatalogo_model';
+
+const theme = OrvikTheme.of();
+
+export const gallerycatalogoSettings: GallerySettings = {
+  title: 'Cataloghi',
+  category: 'catalogo',
+  appBarColor: theme.secondary,
+  foregroundColor: theme.primaryText,
+  testID: 'gallery-catalogo',
+};
 
 export function GallerycatalogoWidget(): ReactElement {
-  const nav = useOVNavigation();
   return (
-    <View testID="gallery-catalogo" style={{ flex: 1, backgroundColor: '#fff', padding: 20 }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Indietro" onPress={() => nav.pop()}>
-        <Text>←</Text>
-      </Pressable>
-      <Text role="heading">Cataloghi</Text>
-    </View>
+    <GalleryPage
+      settings={gallerycatalogoSettings}
+      createModel={() => new GallerycatalogoModel()}
+    />
   );
 }

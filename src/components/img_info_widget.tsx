@@ -1,0 +1,184 @@
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { pushBackLayer } from '../gallery/back_layers';
+import {
+  OrvikExpandedImageRoute,
+  paintedRect,
+  type ExpandedImageFlightSource,
+  type OrvikExpandedImageRouteHandle,
+  type OrvikPicture,
+  type Size,
+} from '../orvik/orvik_expanded_image_view';
+import { createModel, Late, useStateObject, type StateObject } from '../orvik/orvik_model';
+import { OrvikTheme, cssColor, override, toTextStyle, white } from '../orvik/orvik_theme';
+import { launchURL } from '../orvik/orvik_util';
+import {
+  OVButtonWidget,
+  allCorners,
+  allInsets,
+  type OVButtonOptions,
+} from '../orvik/orvik_widgets';
+import { ImgInfoModel } from './img_info_model';
+
+export interface ImgInfoWidgetProps {
+  title: string;
+  description: string;
+  /** URL of the full picture; without one the picture box stays empty. */
+  img?: string;
+  link: string;
+}
+
+export class _ImgInfoWidgetState implements StateObject {
+  private readonly model = new Late<ImgInfoModel>('_model');
+
+  get _model(): ImgInfoModel {
+    return this.model.get();
+  }
+
+  initState(): void {
+    this.model.set(createModel(() => new ImgInfoModel()));
+  }
+
+  dispose(): void {
+    this._model.dispose();
+  }
+}
+
+export function vediOraOptions(theme: OrvikTheme = OrvikTheme.of()): OVButtonOptions {
+  return {
+    height: 40,
+    width: 130,
+    padding: allInsets(0),
+    color: theme.primary,
+    textStyle: override(theme.titleSmall, { color: white }),
+    borderRadius: allCorners(8),
+    borderSide: { color: 0x00000000, width: 1 },
+  };
+}
+
+interface Expanded {
+  readonly image: OrvikPicture;
+  readonly tag: string;
+  readonly pictureSize?: Size;
+}
+
+/**
+ * The detail sheet of one picture: the picture (tap: full screen), its title and
+ * description, and "Vedi ora" that opens its link. A description longer than the room
+ * left scrolls inside the sheet.
+ */
+export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
+  useStateObject(() => new _ImgInfoWidgetState());
+  const theme = OrvikTheme.of();
+  const window = useWindowDimensions();
+  const box = { width: window.width, height: window.height * 0.65 };
+  const [pictureSize, setPictureSize] = useState<Size | undefined>();
+  const [pictureHidden, setPictureHidden] = useState(false);
+  const [expanded, setExpanded] = useState<Expanded | undefined>();
+  const boxView = useRef<View>(null);
+  const route = useRef<OrvikExpandedImageRouteHandle>(null);
+  const removeBackLayer = useRef<(() => void) | undefined>(undefined);
+  const { img, link } = props;
+
+  // Read by the flight, outside rendering.
+  const sizeRef = useRef<Size | undefined>(undefined);
+  const onLoad = useCallback((e: ImageLoadEventData) => {
+    const { width, height } = e.source;
+    if (!(width > 0 && height > 0)) return;
+    sizeRef.current = { width, height };
+    setPictureSize(sizeRef.current);
+  }, []);
+  const [flightSource] = useState<ExpandedImageFlightSource>(() => ({
+    measure: () =>
+      new Promise((resolve) => {
+        const view = boxView.current;
+        if (!view) return resolve(undefined);
+        view.measureInWindow((x, y, width, height) => {
+          const ok = [x, y, width, height].every(Number.isFinite) && width > 0 && height > 0;
+          resolve(ok ? paintedRect(sizeRef.current, { x, y, width, height }) : undefined);
+        });
+      }),
+    setHidden: setPictureHidden,
+  }));
+
+  const openFullScreen = useCallback(() => {
+    if (img === undefined || expanded) return;
+    setExpanded({ image: { uri: img }, tag: img, pictureSize });
+    removeBackLayer.current = pushBackLayer(() => route.current?.close());
+  }, [expanded, img, pictureSize]);
+
+  const onClosed = useCallback(() => {
+    removeBackLayer.current?.();
+    removeBackLayer.current = undefined;
+    setExpanded(undefined);
+  }, []);
+
+  // A sheet closed under the full-screen view takes its back layer with it.
+  useEffect(() => () => removeBackLayer.current?.(), []);
+
+  const onVediOra = useCallback(() => launchURL(link), [link]);
+
+  const picture =
+    img === undefined ? null : (
+      <Image
+        testID="img-info-picture"
+        source={{ uri: img }}
+        cachePolicy="memory"
+        contentFit="scale-down"
+        onLoad={onLoad}
+        accessible={false}
+        style={[box, { opacity: pictureHidden ? 0 : 1 }]}
+      />
+    );
+
+  return (
+    <View style={[styles.sheet, { backgroundColor: cssColor(theme.secondaryBackground) }]}>
+      <BottomSheetScrollView contentContainerStyle={styles.column} bounces={false}>
+        <View ref={boxView} collapsable={false} style={box}>
+          {img === undefined ? null : (
+            <Pressable
+              testID="img-info-picture-button"
+              accessibilityRole="button"
+              accessibilityLabel="Apri l'immagine a schermo intero"
+              onPress={openFullScreen}
+              style={box}
+            >
+              {picture}
+            </Pressable>
+          )}
+        </View>
+        <Text style={[toTextStyle(theme.titleSmall), styles.title]}>{props.title}</Text>
+        <Text style={toTextStyle(theme.bodyMedium)}>{props.description}</Text>
+        <View style={styles.button}>
+          <OVButtonWidget
+            testID="img-info-vedi-ora"
+            text="Vedi ora"
+            onPressed={onVediOra}
+            options={vediOraOptions(theme)}
+            showLoadingIndicator
+          />
+        </View>
+      </BottomSheetScrollView>
+      {expanded ? (
+        <OrvikExpandedImageRoute
+          ref={route}
+          image={expanded.image}
+          tag={expanded.tag}
+          pictureSize={expanded.pictureSize}
+          source={flightSource}
+          onClosed={onClosed}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1 },
+  column: { alignItems: 'center' },
+  title: { marginTop: 10, marginBottom: 3 },
+  button: { marginTop: 10 },
+});

@@ -1,0 +1,229 @@
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { useNavigation } from '@react-navigation/native';
+import React, {
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type ScrollView,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useFileList } from '../backend/api_requests/use_file_list';
+import type { GalleryModel } from '../orvik/gallery_model';
+import { useOVNavigation } from '../orvik/nav/navigation';
+import { useStateObject } from '../orvik/orvik_model';
+import { OrvikSpinner } from '../orvik/orvik_spinner';
+import { OrvikTheme, cssColor, type ArgbColor } from '../orvik/orvik_theme';
+import { ease } from '../orvik/scroll_controller';
+import { ShakingPageState } from '../shake_warning/page_state';
+import { useStripHost } from '../shake_warning/strip_host';
+import { GalleryAppBar } from './gallery_app_bar';
+import { VerticalGradient } from './gallery_gradient';
+import {
+  galleryItemsOf,
+  imgInfoInputsOf,
+  type GalleryItem,
+  type ImgInfoInputs,
+} from './gallery_items';
+import { GalleryPicture } from './gallery_picture';
+import { closeTopBackLayer, pushBackLayer } from './back_layers';
+import { InfoSheet } from './info_sheet';
+
+/** What tells the four galleries apart. */
+export interface GallerySettings {
+  readonly title: string;
+  /** The "category" of the entries shown, compared exactly. */
+  readonly category: string;
+  readonly appBarColor: ArgbColor;
+  /** Colour of the back arrow and of the title. */
+  readonly foregroundColor: ArgbColor;
+  readonly testID: string;
+}
+
+const itemInsetH = 10;
+const itemInsetV = 5;
+
+function keyOf(item: GalleryItem): string {
+  return String(item.index);
+}
+
+/**
+ * A gallery page: the pictures of one category of the file list, one below the other,
+ * each opening its info sheet. Only the pictures near the screen are laid out, so a
+ * long file list costs what a short one does.
+ */
+export function GalleryPage<M extends GalleryModel>(props: {
+  settings: GallerySettings;
+  createModel: () => M;
+}): ReactElement {
+  const { settings } = props;
+  const host = useStripHost();
+  const state = useStateObject(() => new ShakingPageState(props.createModel, host));
+  const model = state._model;
+  const theme = OrvikTheme.of();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const nav = useOVNavigation();
+  const navigation = useNavigation();
+
+  // Closing the sheet rebuilds the page, which asks for the file list again (from the cache).
+  const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { response } = useFileList(rebuilds);
+  const items = useMemo(
+    () => (response ? galleryItemsOf(response, settings.category) : undefined),
+    [response, settings.category],
+  );
+
+  const sheet = useRef<BottomSheetModal>(null);
+  const [sheetInputs, setSheetInputs] = useState<ImgInfoInputs | undefined>();
+  const removeSheetLayer = useRef<(() => void) | undefined>(undefined);
+
+  const openSheet = useCallback((item: GalleryItem) => {
+    if (removeSheetLayer.current) return;
+    setSheetInputs(imgInfoInputsOf(item.entry));
+    removeSheetLayer.current = pushBackLayer(() => sheet.current?.dismiss());
+    sheet.current?.present();
+  }, []);
+
+  const onSheetDismiss = useCallback(() => {
+    removeSheetLayer.current?.();
+    removeSheetLayer.current = undefined;
+    setSheetInputs(undefined);
+    rebuild();
+  }, []);
+
+  useEffect(() => () => removeSheetLayer.current?.(), []);
+
+  // The browser's back (and any other way of leaving the page) closes what lies over it first.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!removeSheetLayer.current) return;
+        e.preventDefault();
+        closeTopBackLayer();
+      }),
+    [navigation],
+  );
+
+  const onListTap = useCallback(async () => {
+    const list = model.listScrollController;
+    if (!list) return;
+    await list.animateTo(list.maxScrollExtent, { duration: 100, curve: ease });
+  }, [model]);
+
+  const [listWidth, setListWidth] = useState(window.width - insets.left - insets.right);
+  const pictureWidth = Math.max(0, listWidth - 2 * itemInsetH);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<GalleryItem>) => (
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={onListTap}
+        style={styles.item}
+        testID={`gallery-item-${item.index}`}
+      >
+        <GalleryPicture item={item} width={pictureWidth} onPress={openSheet} />
+      </Pressable>
+    ),
+    [onListTap, openSheet, pictureWidth],
+  );
+
+  const page = model.pageScrollController;
+  const list = model.listScrollController;
+  const attachPage = useCallback(
+    (view: FlatList<GalleryItem> | null) =>
+      page?.attach((view?.getNativeScrollRef() as ScrollView | null | undefined) ?? null),
+    [page],
+  );
+
+  const focusPage = useCallback(() => state.pageFocusNode.requestFocus(), [state]);
+
+  return (
+    <View
+      testID={settings.testID}
+      style={[styles.page, { backgroundColor: cssColor(theme.primaryBackground) }]}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={focusPage}
+    >
+      <GalleryAppBar
+        title={settings.title}
+        color={settings.appBarColor}
+        foreground={settings.foregroundColor}
+        onBack={() => nav.pop()}
+      />
+      <View
+        style={[
+          styles.body,
+          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        <VerticalGradient
+          top={theme.primaryBackground}
+          bottom={theme.secondaryBackground}
+          height={window.height}
+        />
+        {items === undefined ? (
+          <View style={styles.spinner}>
+            <OrvikSpinner size={50} strokeWidth={4} color={theme.primary} />
+          </View>
+        ) : (
+          <FlatList
+            ref={attachPage}
+            testID="gallery-list"
+            data={items}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            extraData={pictureWidth}
+            onLayout={(e) => {
+              page?.onLayout(e);
+              setListWidth(e.nativeEvent.layout.width);
+            }}
+            onScroll={page?.onScroll}
+            onContentSizeChange={(w, h) => {
+              page?.onContentSizeChange(w, h);
+              // The list is laid out at its full height inside the page: it never scrolls itself.
+              list?.onContentSizeChange(w, h);
+              list?.onLayout({ nativeEvent: { layout: { height: h } } });
+            }}
+            scrollEventThrottle={16}
+            initialNumToRender={4}
+            maxToRenderPerBatch={4}
+            windowSize={7}
+            removeClippedSubviews={false}
+            style={styles.list}
+          />
+        )}
+      </View>
+      <InfoSheet
+        ref={sheet}
+        inputs={sheetInputs}
+        onDismiss={onSheetDismiss}
+        onTapOutsideControls={focusPage}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  spinner: { alignItems: 'center' },
+  list: { flex: 1 },
+  item: {
+    paddingHorizontal: itemInsetH,
+    paddingVertical: itemInsetV,
+  },
+});
