@@ -1,26 +1,219 @@
-import React, { type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import React, { useReducer, type ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useFileList } from '../backend/api_requests/use_file_list';
 import { useOVNavigation } from '../orvik/nav/navigation';
 import type { GalleryRouteName } from '../orvik/nav/routes';
+import { useStateObject } from '../orvik/orvik_model';
+import { OrvikSpinner } from '../orvik/orvik_spinner';
+import {
+  cssColor,
+  OrvikTheme,
+  override,
+  toTextStyle,
+  white,
+  type ArgbColor,
+  type LightModeTheme,
+} from '../orvik/orvik_theme';
+import { launchURL } from '../orvik/orvik_util';
+import { OrvikWebView } from '../orvik/orvik_web_view';
+import {
+  allCorners,
+  allInsets,
+  OVButtonWidget,
+  type OVButtonOptions,
+} from '../orvik/orvik_widgets';
+import { createBiometricService, type BiometricService } from '../platform/biometrics';
+import { longPressFeedback } from '../platform/haptics';
+import { introText, siteBaseUrl } from '../settings';
+import { ShakingPageState } from '../shake_warning/page_state';
+import { useStripHost } from '../shake_warning/strip_host';
+import { HomePageModel } from './home_page_model';
 
-const galleries: [string, GalleryRouteName][] = [
-  ['Web Design', 'galleryWebDesign'],
-  ['Grafica', 'galleryGrafica'],
-  ['Fotografie', 'galleryFoto'],
-  ['Cataloghi', 'gallerycatalogo'],
+export const biometricReason = 'Ehi, devo sapere chi sei! Perchè hai tenuto premuto su di me?';
+
+/**
+ * The long press on the introduction: both questions always asked, in order; the prompt
+ * only when both say yes; its answer is not kept. An error ends the flow without a rebuild.
+ */
+export async function introLongPressFlow(
+  makeService: () => BiometricService,
+  rebuild: () => void,
+): Promise<void> {
+  const auth = makeService();
+  const supported = await auth.isDeviceSupported();
+  const canCheck = await auth.canCheckBiometrics();
+  if (supported && canCheck) {
+    await auth.authenticate(biometricReason);
+    rebuild();
+  }
+  rebuild();
+}
+
+export class _HomePageWidgetState extends ShakingPageState<HomePageModel> {}
+
+const galleryButtons: {
+  text: string;
+  route: GalleryRouteName;
+  color: (t: LightModeTheme) => ArgbColor;
+  label: (t: LightModeTheme) => ArgbColor;
+}[] = [
+  { text: 'Web Design', route: 'galleryWebDesign', color: (t) => t.primary, label: () => white },
+  {
+    text: 'Grafica',
+    route: 'galleryGrafica',
+    color: (t) => t.secondary,
+    label: (t) => t.primaryText,
+  },
+  { text: 'Fotografie', route: 'galleryFoto', color: (t) => t.primary, label: () => white },
+  {
+    text: 'Cataloghi',
+    route: 'gallerycatalogo',
+    color: (t) => t.secondary,
+    label: (t) => t.primaryText,
+  },
 ];
 
+function buttonOptions(theme: LightModeTheme, color: ArgbColor, label: ArgbColor): OVButtonOptions {
+  return {
+    textStyle: override(theme.titleSmall, { color: label, fontSize: 24, fontWeight: 500 }),
+    height: 80,
+    width: Infinity,
+    padding: allInsets(0),
+    color,
+    borderRadius: allCorners(12),
+    borderSide: { color: 0x00000000, width: 1 },
+  };
+}
+
+const headerImage = require('../../assets/images/bg-header.png');
+const siteIcon = require('../../assets/images/Icona-sito-QN.png');
+
 export function HomePageWidget(): ReactElement {
+  const host = useStripHost();
+  const state = useStateObject(() => new _HomePageWidgetState(() => new HomePageModel(), host));
   const nav = useOVNavigation();
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { response } = useFileList(build);
+  const theme = OrvikTheme.of();
+
+  const onIntroLongPress = () => {
+    longPressFeedback();
+    introLongPressFlow(createBiometricService, rebuild).catch((e: unknown) =>
+      // The system shows its own error dialogs; the page shows nothing.
+      console.debug('biometric check ended', e),
+    );
+  };
+
   return (
-    <View testID="home-page" style={{ flex: 1, backgroundColor: '#fff', padding: 20 }}>
-      <Text role="heading">Vetrio di Quenmar</Text>
-      {galleries.map(([label, route]) => (
-        <Pressable key={route} accessibilityRole="button" onPress={() => nav.pushNamed(route)}>
-          <Text>{label}</Text>
-        </Pressable>
-      ))}
+    <View
+      testID="home-page"
+      style={[styles.page, { backgroundColor: cssColor(theme.primaryBackground) }]}
+      // Only a tap that no control took reaches here; a drag goes to the scroll view.
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => state.pageFocusNode.requestFocus()}
+    >
+      <SafeAreaView style={styles.page}>
+        <ScrollView
+          style={{ backgroundColor: cssColor(theme.secondaryBackground) }}
+          contentContainerStyle={styles.column}
+        >
+          <View style={[styles.header, { backgroundColor: cssColor(theme.secondaryBackground) }]}>
+            <Image
+              source={headerImage}
+              resizeMode="stretch"
+              style={styles.headerImage}
+              accessibilityIgnoresInvertColors
+            />
+            <Text
+              role="heading"
+              aria-level={1}
+              style={[
+                toTextStyle(override(theme.displayLarge, { fontSize: 45, fontWeight: 500 })),
+                styles.heading,
+              ]}
+            >
+              Vetrio di Quenmar
+            </Text>
+          </View>
+
+          <Pressable
+            onLongPress={onIntroLongPress}
+            accessibilityHint="Tieni premuto per farti riconoscere"
+            style={styles.intro}
+          >
+            <Text style={toTextStyle(theme.bodyMedium)}>{introText}</Text>
+          </Pressable>
+
+          <View style={styles.siteBlock}>
+            {response === undefined ? (
+              <OrvikSpinner
+                size={50}
+                strokeWidth={4}
+                color={theme.primary}
+                accessibilityLabel="Caricamento del sito"
+                testID="site-spinner"
+              />
+            ) : (
+              <Pressable
+                testID="site-icon"
+                accessibilityRole="link"
+                accessibilityLabel="Apri il sito di Quenmar"
+                onPress={() => launchURL(`${siteBaseUrl}/`)}
+              >
+                <Image source={siteIcon} resizeMode="cover" style={styles.siteIcon} />
+              </Pressable>
+            )}
+          </View>
+
+          <View style={styles.divider}>
+            <View style={[styles.dividerLine, { backgroundColor: cssColor(theme.accent4) }]} />
+          </View>
+
+          <Text
+            role="heading"
+            aria-level={2}
+            style={[
+              toTextStyle(override(theme.titleLarge, { color: theme.primaryText })),
+              styles.projectsHeading,
+            ]}
+          >
+            I miei progetti
+          </Text>
+
+          {galleryButtons.map((b) => (
+            <View key={b.route} style={styles.buttonBox}>
+              <OVButtonWidget
+                text={b.text}
+                testID={`gallery-button-${b.route}`}
+                onPressed={() => nav.pushNamed(b.route)}
+                options={buttonOptions(theme, b.color(theme), b.label(theme))}
+                showLoadingIndicator
+              />
+            </View>
+          ))}
+
+          <OrvikWebView content={siteBaseUrl} height={0} title="Sito di Quenmar" />
+        </ScrollView>
+      </SafeAreaView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { alignItems: 'center' },
+  header: { width: '100%', height: 180, alignItems: 'center' },
+  // Sized explicitly: without a size a picture takes its own, not the band's.
+  headerImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  heading: { marginTop: 20, textAlign: 'center' },
+  intro: { margin: 10, alignSelf: 'stretch' },
+  siteBlock: { marginBottom: 20, alignItems: 'center' },
+  siteIcon: { width: 100, height: 100 },
+  // The toolkit's divider: 16 px of room with the 1 px line in its middle.
+  divider: { alignSelf: 'stretch', height: 16, justifyContent: 'center' },
+  dividerLine: { height: 1 },
+  projectsHeading: { marginTop: 30, marginBottom: 20 },
+  buttonBox: { alignSelf: 'stretch', marginHorizontal: 20, marginVertical: 10 },
+});

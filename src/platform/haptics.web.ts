@@ -4,3 +4,6 @@ export function vibrate(): void {
     navigator.vibrate(100);
   }
 }
+
+/** Browsers give no feedback of their own for a long press. */
+export function longPressFeedback(): void {}
