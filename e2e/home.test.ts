@@ -141,7 +141,7 @@ describe('home page', () => {
 
       // The header picture is stretched over the whole band.
       const header = await page.evaluate(() => {
-        const bg = [...document.querySelectorAll<HTMLElement>('div')].find((d) =>
+        const bg = Array.from(document.querySelectorAll<HTMLElement>('div')).find((d) =>
           d.style.backgroundImage.includes('bg-header'),
         );
         if (!bg) return undefined;

@@ -1,6 +1,9 @@
 import { Accelerometer } from 'expo-sensors';
 
+// The lint resolver maps both names to the web twin; they are two different files.
+// eslint-disable-next-line import/no-duplicates
 import { subscribeAccelerometer } from './accelerometer';
+// eslint-disable-next-line import/no-duplicates
 import { subscribeAccelerometer as subscribeWeb } from './accelerometer.web';
 
 describe('accelerometer adapters', () => {
