@@ -121,8 +121,8 @@ export function formatReport(report: CheckReport): string {
       lines.push('');
       if (problem.index === null) lines.push('Lista');
       else {
-        const title = problem.title === null ? '(senza titolo)' : `«${problem.title}»`;
-        lines.push(`Voce ${problem.index + 1} (indice ${problem.index}) ${title}`);
+        const title = problem.title ?? '(senza titolo)';
+        lines.push(`Voce ${problem.index + 1} (indice ${problem.index}): ${title}`);
       }
     }
     lines.push(`  - ${problem.message}`);

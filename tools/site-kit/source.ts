@@ -19,6 +19,7 @@ export const FOLDER_DATA_FILE = 'dati.json';
 /** Copied as it is to the root of the built site (index.html, styles, a custom placeholder). */
 export const STATIC_FOLDER = 'pubblico';
 
+const NOTE_EXTENSIONS = ['.md', '.txt'];
 const IGNORED_FILES = new Set(['.ds_store', 'thumbs.db', 'desktop.ini']);
 
 /** What the designer may write about a picture. A null removes the key from the entry. */
@@ -293,6 +294,8 @@ export async function scanSource(root: string): Promise<SourceScan> {
         path: name,
         message: `cartella sconosciuta (cartelle: ${CATEGORIES.join(', ')}, ${STATIC_FOLDER}): ignorata`,
       });
+    } else if (kind === 'file' && NOTE_EXTENSIONS.includes(extensionOf(name))) {
+      // Notes for whoever keeps the folder: not part of the site.
     } else scan.warnings.push({ path: name, message: 'file fuori dalle cartelle: ignorato' });
   }
   // Within a category: "order" first, then file name.
