@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -68,8 +69,31 @@ export function startApp(): Promise<StaticServer> {
   return startStaticServer({ root: distDir, port: APP_PORT, fallback: 'index.html' });
 }
 
+/** The address the demo site's file list was built for (`npm start` serves it there). */
+export const demoSiteBuiltFor = 'http://127.0.0.1:8090';
+
+/**
+ * Serves a site on the tests' site address. The demo site's file list names its pictures
+ * under the address it was built for; served here, they are renamed to this address.
+ */
 export function startSite(opts: Partial<StaticServerOptions> = {}): Promise<StaticServer> {
-  return startStaticServer({ root: demoSiteDir, port: SITE_PORT, cors: true, ...opts });
+  const root = opts.root ?? demoSiteDir;
+  const rewriteDemo: StaticServerOptions['intercept'] = async (req, res) => {
+    if (root !== demoSiteDir || new URL(req.url ?? '/', siteUrl).pathname !== '/files.json') {
+      return false;
+    }
+    const text = await readFile(path.join(demoSiteDir, 'files.json'), 'utf8');
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(text.split(demoSiteBuiltFor).join(siteUrl));
+    return true;
+  };
+  return startStaticServer({
+    port: SITE_PORT,
+    cors: true,
+    intercept: rewriteDemo,
+    ...opts,
+    root,
+  });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

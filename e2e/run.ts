@@ -1,6 +1,8 @@
 // Builds the web export for the test site's address, then runs every browser test.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { distDir, findChromium, repoRoot, siteUrl } from './harness';
@@ -20,6 +22,10 @@ if (!process.env.E2E_SKIP_BUILD) {
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SITE_BASE_URL: siteUrl,
     NODE_ENV: 'production',
+    METRO_CACHE_DIR: path.join(
+      os.tmpdir(),
+      `vetrio-metro-${createHash('sha1').update(siteUrl).digest('hex').slice(0, 10)}`,
+    ),
   });
 }
 const only = process.argv.slice(2);
