@@ -247,6 +247,20 @@ describe('build', () => {
     expect((await sharp(localPath(entries[0].thumb)).metadata()).format).toBe('webp');
   });
 
+  it('trusts no path from an edited manifest', async () => {
+    await put('foto/a.png', await picture(300, 200, 'png'));
+    await build();
+    const manifestPath = join(out, MANIFEST_NAME);
+    const manifest = JSON.parse(await readFile(manifestPath, 'utf8'));
+    await put('../secret.txt', 'fuori da OUT');
+    manifest.pictures['foto/a.png'].thumb = '../secret.txt';
+    manifest.files['../secret.txt'] = createHash('sha256').update('fuori da OUT').digest('hex');
+    await writeFile(manifestPath, JSON.stringify(manifest));
+    const result = await build();
+    expect(result.processed).toEqual(['foto/a.png']);
+    expect(result.entries[0].thumb).toMatch(/\/thumbs\/foto\/a-[0-9a-f]{10}\.webp$/);
+  });
+
   it('reports an unreadable picture with its path and builds the rest', async () => {
     await standardSource();
     await put('foto/5-rotta.jpg', 'non sono una foto');

@@ -31,6 +31,7 @@ export const THUMB = { width: 1080, maxHeight: 3240, quality: 75, effort: 5 } as
 export const FULL = { maxSide: 2560, quality: 82, effort: 5 } as const;
 
 const MANIFEST_FORMAT = 1;
+const OUTPUT_PATH = /^(thumbs|img)\/[a-z]+\/[a-z0-9-]+\.webp$/;
 
 export class BuildError extends Error {}
 
@@ -325,7 +326,9 @@ export async function buildSite(
         [needImg, old.img],
       ] as const) {
         if (!need) continue;
-        const expected = path === undefined ? undefined : oldManifest?.files[path];
+        // The manifest sits in OUT where anyone may edit it: only paths this tool writes are trusted.
+        const expected =
+          path === undefined || !OUTPUT_PATH.test(path) ? undefined : oldManifest?.files[path];
         if (
           path === undefined ||
           expected === undefined ||
