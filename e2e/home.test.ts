@@ -163,6 +163,10 @@ describe('home page', () => {
     await spinner.waitFor({ timeout: 5000 });
     await page.waitForTimeout(1000);
     assert.equal(await spinner.count(), 1, 'still spinning: the site is down');
+    const box = (await spinner.boundingBox())!;
+    assert.deepEqual([box.width, box.height], [50, 50]);
+    await spinner.scrollIntoViewIfNeeded();
+    await screenshot(page, 'home-spinner');
     await withSite(async () => {
       await page.waitForTimeout(500);
       assert.equal(await spinner.count(), 1, 'nothing asks again without a rebuild');
@@ -364,5 +368,69 @@ describe('home page', () => {
         },
       },
     );
+  });
+
+  it('shrinks a button label to the largest whole size that fits, down to 12 with an ellipsis', async () => {
+    await withSite(async () => {
+      const page = await openHome();
+      await page.evaluate(() => document.fonts.ready);
+      const label = (width: number) =>
+        page.evaluate(async (w) => {
+          const button = Array.from(document.querySelectorAll('[role="button"]')).find(
+            (b) => b.getAttribute('aria-label') === 'Web Design',
+          )!;
+          const text = button.querySelector<HTMLElement>('div[dir="auto"]')!;
+          const cs = getComputedStyle(text);
+          const size = parseFloat(cs.fontSize);
+          // What the same text would need one size up, in the face the label is drawn in.
+          const ctx = document.createElement('canvas').getContext('2d')!;
+          ctx.font = `${cs.fontWeight} ${size + 1}px ${cs.fontFamily}`;
+          return {
+            size,
+            room: button.getBoundingClientRect().width,
+            fitsNow: text.scrollWidth <= text.clientWidth,
+            nextUp: ctx.measureText('Web Design').width,
+            ellipsis: cs.textOverflow,
+            w,
+          };
+        }, width);
+      for (const [width, expectFit] of [
+        [150, true],
+        [120, true],
+        [80, false],
+      ] as const) {
+        await page.setViewportSize({ width, height: 844 });
+        await eventually(async () => {
+          const l = await label(width);
+          assert.ok(l.room === width - 40, `button fills its margins: ${JSON.stringify(l)}`);
+          if (expectFit) {
+            assert.ok(l.size >= 12 && l.size < 24, JSON.stringify(l));
+            assert.ok(l.fitsNow, `fits at its size: ${JSON.stringify(l)}`);
+            assert.ok(l.nextUp > l.room, `one size up would not fit: ${JSON.stringify(l)}`);
+          } else {
+            assert.equal(l.size, 12);
+            assert.equal(l.fitsNow, false);
+            assert.equal(l.ellipsis, 'ellipsis');
+          }
+        });
+      }
+      await page.getByRole('button', { name: 'Web Design' }).scrollIntoViewIfNeeded();
+      await screenshot(page, 'home-narrow');
+      await page.context().close();
+    });
+  });
+
+  it('takes the focus away from a control on a tap that no control takes', async () => {
+    await withSite(async () => {
+      const page = await openHome();
+      await page.getByRole('button', { name: 'Grafica' }).focus();
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        'Grafica',
+      );
+      await page.getByRole('heading', { name: 'I miei progetti' }).click();
+      assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
+      await page.context().close();
+    });
   });
 });
