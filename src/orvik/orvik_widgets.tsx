@@ -231,6 +231,7 @@ function AutoSizeLabel(props: { text: string; style: OrvikTextStyle }): ReactEle
           style={styles.probeHost}
           pointerEvents="none"
           importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
         >
           <Text
             allowFontScaling={false}
