@@ -2,6 +2,7 @@ import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pushBackLayer } from '../gallery/back_layers';
 import {
@@ -59,6 +60,8 @@ export function vediOraOptions(theme: OrvikTheme = OrvikTheme.of()): OVButtonOpt
   };
 }
 
+export const minLaunchBusyMs = 600;
+
 interface Expanded {
   readonly image: OrvikPicture;
   readonly tag: string;
@@ -74,6 +77,8 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
   useStateObject(() => new _ImgInfoWidgetState());
   const theme = OrvikTheme.of();
   const window = useWindowDimensions();
+  // A long description scrolls up to the button; keep it clear of the bottom edge.
+  const insets = useSafeAreaInsets();
   const box = { width: window.width, height: window.height * 0.65 };
   const [pictureSize, setPictureSize] = useState<Size | undefined>();
   const [pictureHidden, setPictureHidden] = useState(false);
@@ -119,7 +124,12 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
   // A sheet closed under the full-screen view takes its back layer with it.
   useEffect(() => () => removeBackLayer.current?.(), []);
 
-  const onVediOra = useCallback(() => launchURL(link), [link]);
+  // Handing the link over takes no time in the browser: the button stays busy a moment
+  // longer, so a quick second tap does not open the link twice.
+  const onVediOra = useCallback(
+    () => Promise.all([launchURL(link), new Promise((r) => setTimeout(r, minLaunchBusyMs))]),
+    [link],
+  );
 
   const picture =
     img === undefined ? null : (
@@ -136,7 +146,10 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
 
   return (
     <View style={[styles.sheet, { backgroundColor: cssColor(theme.secondaryBackground) }]}>
-      <BottomSheetScrollView contentContainerStyle={styles.column} bounces={false}>
+      <BottomSheetScrollView
+        contentContainerStyle={[styles.column, { paddingBottom: 10 + insets.bottom }]}
+        bounces={false}
+      >
         <View ref={boxView} collapsable={false} style={box}>
           {img === undefined ? null : (
             <Pressable

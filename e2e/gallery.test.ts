@@ -1,0 +1,569 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import type { StaticServer } from '../scripts/site_server';
+import {
+  appUrl,
+  eventually,
+  launchBrowser,
+  newPhone,
+  screenshot,
+  siteUrl,
+  startApp,
+  startSite,
+} from './harness';
+
+const placeholder = `${siteUrl}/img/Pittogramma-QN.png`;
+const pic = (name: string) => `${siteUrl}/img/${name}.png`;
+
+// One file list for every gallery: each category, the near misses, and the broken entries.
+const entries: unknown[] = [
+  /* 0 */ {
+    category: 'foto',
+    thumb: pic('rosso'),
+    title: 'Alba',
+    description: 'Il sole sul lago',
+    img: pic('grande'),
+    link: 'https://example.com/alba',
+  },
+  /* 1 */ { category: 'Foto', thumb: pic('verde'), title: 'Maiuscola' },
+  /* 2 */ { category: 'grafica', thumb: pic('verde'), title: 'Manifesto', img: pic('verde') },
+  /* 3 */ { category: 'foto', title: 'Senza miniatura', img: pic('verde') },
+  /* 4 */ { thumb: pic('rosso'), title: 'Senza categoria' },
+  /* 5 */ { category: 'foto', thumb: null, img: pic('rosso'), link: 'https://example.com/5' },
+  /* 6 */ { category: 'webdesign', thumb: '', title: 'Sito vuoto' },
+  /* 7 */ { category: 'catalogo', thumb: pic('blu'), title: 'Catalogo 2024' },
+  /* 8 */ { category: 'foto', thumb: 42, title: 'Numero' },
+  /* 9 */ { category: 'foto', thumb: pic('manca'), title: 'Rotta' },
+  /* 10 */ { category: 'webdesign', thumb: pic('blu'), title: 'Negozio' },
+  /* 11 */ { category: 'grafica', thumb: pic('rosso'), title: 'Logo' },
+  /* 12 */ { category: 'foto', thumb: pic('verde'), title: 'Senza immagine', link: 'x' },
+  /* 13 */ { category: 'catalogo', thumb: pic('rosso'), title: 'Catalogo 2025' },
+  /* 14 */ {
+    category: 'foto',
+    thumb: pic('blu'),
+    title: 'Racconto',
+    description: 'Una lunga storia. '.repeat(120),
+    img: pic('rosso'),
+    link: 'https://example.com/racconto',
+  },
+];
+
+const fotoShown = [0, 3, 5, 8, 9, 12, 14];
+
+const galleries = [
+  { path: '/foto', button: 'Fotografie', title: 'Foto', shown: fotoShown },
+  { path: '/galleryGrafica', button: 'Grafica', title: 'Grafica', shown: [2, 11] },
+  { path: '/galleryWebDesign', button: 'Web Design', title: 'Web Design', shown: [6, 10] },
+  { path: '/catalogo', button: 'Cataloghi', title: 'Cataloghi', shown: [7, 13] },
+];
+
+let browser: Browser;
+let app: StaticServer;
+let site: StaticServer;
+let root: string;
+/** What the site answers for "/files.json"; tests may swap it. */
+let fileList = JSON.stringify(entries);
+
+async function png(width: number, height: number, r: number, g: number, b: number) {
+  return sharp({ create: { width, height, channels: 3, background: { r, g, b } } })
+    .png()
+    .toBuffer();
+}
+
+before(async () => {
+  root = mkdtempSync(path.join(tmpdir(), 'vetrio-gallery-'));
+  mkdirSync(path.join(root, 'img'));
+  const pictures: [string, Buffer][] = [
+    ['Pittogramma-QN', await png(120, 120, 190, 190, 190)],
+    ['rosso', await png(400, 300, 220, 40, 40)],
+    ['verde', await png(300, 450, 40, 160, 60)],
+    ['blu', await png(500, 250, 40, 60, 200)],
+    ['grande', await png(1600, 1200, 250, 180, 40)],
+  ];
+  for (const [name, data] of pictures) writeFileSync(path.join(root, 'img', `${name}.png`), data);
+  [app, site, browser] = await Promise.all([
+    startApp(),
+    startSite({
+      root,
+      intercept: (req, res) => {
+        if (new URL(req.url ?? '/', siteUrl).pathname !== '/files.json') return false;
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(fileList);
+        return true;
+      },
+    }),
+    launchBrowser(),
+  ]);
+});
+
+after(async () => {
+  await browser?.close();
+  await Promise.all([app?.close(), site?.close()]);
+  rmSync(root, { recursive: true, force: true });
+});
+
+async function open(pathname: string, init?: () => void): Promise<Page> {
+  const { page } = await newPhone(browser);
+  if (init) await page.addInitScript(init);
+  await page.goto(appUrl + pathname);
+  return page;
+}
+
+async function openGallery(pathname: string, title: string, init?: () => void): Promise<Page> {
+  const page = await open(pathname, init);
+  await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('gallery-list').waitFor({ timeout: 5000 });
+  return page;
+}
+
+/** File positions of the pictures on screen, top to bottom. */
+async function shownEntries(page: Page): Promise<number[]> {
+  const ids = await page
+    .locator('[data-testid^="gallery-picture-"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => Number(id.slice('gallery-picture-'.length)));
+}
+
+async function pictureSrc(page: Page, index: number): Promise<string | null> {
+  return page.getByTestId(`gallery-picture-${index}`).locator('img').last().getAttribute('src');
+}
+
+async function listScrollTop(page: Page): Promise<number> {
+  return page.getByTestId('gallery-list').evaluate((el) => el.scrollTop);
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Touches through Chromium itself, so gestures reach the app as a finger's would. */
+class Fingers {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  }
+
+  /** Moves the fingers from `from` to `to` (one point per finger) in steps, then lifts them. */
+  async gesture(from: Point[], to: Point[], steps = 12, stepMs = 16): Promise<void> {
+    await this.send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.send(
+        'touchMove',
+        from.map((p, k) => ({ x: p.x + (to[k].x - p.x) * t, y: p.y + (to[k].y - p.y) * t })),
+      );
+      await new Promise((r) => setTimeout(r, stepMs));
+    }
+    await this.send('touchEnd', []);
+  }
+
+  /** Two fingers `2 * half` px apart around `centre`, ending `scale` times as far apart. */
+  pinch(centre: Point, scale: number, half = 120): Promise<void> {
+    const at = (d: number) => [
+      { x: centre.x, y: centre.y - d },
+      { x: centre.x, y: centre.y + d },
+    ];
+    return this.gesture(at(half), at(half * scale), 16);
+  }
+}
+
+async function openSheet(page: Page, index: number): Promise<void> {
+  await page.getByTestId(`gallery-picture-${index}`).tap();
+  await page.getByTestId('info-sheet').waitFor({ timeout: 5000 });
+  await page.getByText('Vedi ora').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(600); // the sheet slides up
+}
+
+async function sheetClosed(page: Page): Promise<void> {
+  await eventually(async () => assert.equal(await page.getByTestId('info-sheet').count(), 0));
+}
+
+/** The zoom viewer's current scale, read from its transform. */
+async function viewerScale(page: Page): Promise<number> {
+  return page.locator('[data-testid="expanded-image-view"] [data-testid="root"]').evaluate((el) => {
+    const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+    return Math.hypot(m.a, m.b);
+  });
+}
+
+async function openFullScreen(page: Page): Promise<void> {
+  await page.getByTestId('img-info-picture-button').tap();
+  await page.getByTestId('expanded-image-view').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(500); // fade and flight
+}
+
+async function fullScreenClosed(page: Page): Promise<void> {
+  await eventually(async () =>
+    assert.equal(await page.getByTestId('expanded-image-view').count(), 0),
+  );
+}
+
+describe('gallery pages', () => {
+  it('list exactly the pictures of their category, in file order', async () => {
+    for (const g of galleries) {
+      const page = await openGallery(g.path, g.title);
+      await eventually(async () => assert.deepEqual(await shownEntries(page), g.shown));
+      const names = await page
+        .locator('[data-testid^="gallery-picture-"]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+      assert.deepEqual(
+        names,
+        g.shown.map((i) => (entries[i] as { title?: string }).title ?? 'Immagine'),
+      );
+      await page.waitForTimeout(700); // pictures fade in
+      await screenshot(page, `gallery-${g.title.replace(' ', '-').toLowerCase()}`);
+      await page.context().close();
+    }
+  });
+
+  it('use the placeholder for a missing, null, empty, non-text or broken thumb', async () => {
+    const page = await openGallery('/foto', 'Foto');
+    await eventually(async () => {
+      assert.equal(await pictureSrc(page, 0), pic('rosso'));
+      for (const i of [3, 5, 8, 9]) assert.equal(await pictureSrc(page, i), placeholder, `#${i}`);
+      assert.equal(await pictureSrc(page, 12), pic('verde'));
+    });
+    const web = await openGallery('/galleryWebDesign', 'Web Design');
+    await eventually(async () => assert.equal(await pictureSrc(web, 6), placeholder));
+    await page.context().close();
+    await web.context().close();
+  });
+
+  it('size each picture to the item width and its own proportions', async () => {
+    const page = await openGallery('/foto', 'Foto');
+    await page.waitForTimeout(800);
+    const box = await page.getByTestId('gallery-picture-0').boundingBox();
+    assert.ok(box);
+    assert.equal(Math.round(box.x), 10);
+    assert.equal(Math.round(box.width), 390 - 20);
+    assert.ok(Math.abs(box.height - (370 * 300) / 400) < 1.5, `height ${box.height}`);
+    const item = await page.getByTestId('gallery-item-0').boundingBox();
+    assert.ok(item);
+    assert.ok(Math.abs(item.height - box.height - 10) < 1.5, 'insets 5 above and below');
+    await page.context().close();
+  });
+
+  it('ask for the file list once across the home page, all four galleries and a second visit', async () => {
+    const before = site.count('/files.json');
+    const page = await open('/');
+    await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    for (const g of [...galleries, galleries[0]]) {
+      await page.getByRole('button', { name: g.button }).first().tap();
+      await page.getByRole('heading', { name: g.title, exact: true }).waitFor({ timeout: 5000 });
+      await eventually(async () => assert.deepEqual(await shownEntries(page), g.shown));
+      await page.getByRole('button', { name: 'Indietro' }).tap();
+      await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
+    }
+    assert.equal(site.count('/files.json') - before, 1);
+    await page.context().close();
+  });
+
+  it('show an empty gallery under the app bar for an answer that is not a list', async () => {
+    for (const body of ['{"category":"foto"}', 'non è JSON', '"testo"', '7']) {
+      fileList = body;
+      try {
+        const page = await openGallery('/foto', 'Foto');
+        await page.waitForTimeout(300);
+        assert.deepEqual(await shownEntries(page), []);
+        assert.equal(await page.getByRole('progressbar').count(), 0, 'no spinner');
+        await page.context().close();
+      } finally {
+        fileList = JSON.stringify(entries);
+      }
+    }
+  });
+
+  it('lay out only the pictures near the screen of a file list of 5,000', async () => {
+    fileList = JSON.stringify(
+      Array.from({ length: 5000 }, (_, i) => ({
+        category: 'foto',
+        thumb: pic(['rosso', 'verde', 'blu'][i % 3]),
+        title: `Foto ${i}`,
+      })),
+    );
+    try {
+      const page = await openGallery('/foto', 'Foto');
+      await page.getByTestId('gallery-picture-0').waitFor();
+      await page.waitForTimeout(500);
+      const laidOut = (await shownEntries(page)).length;
+      assert.ok(laidOut > 0 && laidOut < 60, `${laidOut} pictures laid out`);
+      // Scroll on as a finger would, a screenful at a time: the list grows as it goes.
+      for (let i = 0; i < 40; i++) {
+        await page.getByTestId('gallery-list').evaluate((el) => {
+          el.scrollTop += 800;
+        });
+        await page.waitForTimeout(40);
+      }
+      await eventually(async () => {
+        const shown = await shownEntries(page);
+        // (the list keeps its first few mounted, for a quick way back to the top)
+        assert.ok(Math.max(...shown) > 50, `pictures further down are laid out (${shown})`);
+        assert.ok(shown.length < 60, `${shown.length} pictures laid out`);
+      });
+      await page.context().close();
+    } finally {
+      fileList = JSON.stringify(entries);
+    }
+  });
+
+  it('go back one page on two quick taps of the back arrow', async () => {
+    const page = await open('/');
+    await page.getByRole('button', { name: 'Fotografie' }).tap({ timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 5000 });
+    const back = await page.getByRole('button', { name: 'Indietro' }).boundingBox();
+    assert.ok(back);
+    const depth = await page.evaluate(() => history.length);
+    const x = back.x + back.width / 2;
+    const y = back.y + back.height / 2;
+    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+    await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await page.getByRole('heading', { name: 'Foto', exact: true }).count(), 0);
+    assert.equal(await page.evaluate(() => history.length), depth, 'no page was added');
+    await page.context().close();
+  });
+});
+
+describe('info sheet', () => {
+  it('shows the entry title, description, picture and "Vedi ora"', async () => {
+    const page = await openGallery('/foto', 'Foto');
+    await openSheet(page, 0);
+    await page.getByText('Alba', { exact: true }).waitFor();
+    await page.getByText('Il sole sul lago', { exact: true }).waitFor();
+    const picture = await page.getByTestId('img-info-picture-button').boundingBox();
+    assert.ok(picture);
+    assert.equal(Math.round(picture.width), 390);
+    assert.equal(Math.round(picture.height), Math.round(844 * 0.65));
+    const sheet = await page.getByTestId('info-sheet').boundingBox();
+    assert.ok(sheet);
+    assert.ok(Math.abs(sheet.y - 844 * 0.1) < 2, `sheet top at ${sheet.y}`);
+    const button = await page.getByRole('button', { name: 'Vedi ora' }).boundingBox();
+    assert.ok(button);
+    assert.deepEqual([Math.round(button.width), Math.round(button.height)], [130, 40]);
+    const title = await page.getByText('Alba', { exact: true }).boundingBox();
+    const description = await page.getByText('Il sole sul lago', { exact: true }).boundingBox();
+    assert.ok(title && description);
+    const gap = (upper: { y: number; height: number }, lower: { y: number }) =>
+      Math.round(lower.y - (upper.y + upper.height));
+    assert.deepEqual(
+      [gap(picture, title), gap(title, description), gap(description, button)],
+      [10, 3, 10],
+    );
+    await screenshot(page, 'gallery-sheet');
+    await page.context().close();
+  });
+
+  it('shows "null" for a missing title, description or link, and an empty box without a picture', async () => {
+    const page = await openGallery('/foto', 'Foto', () => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = (url?: string | URL) => {
+        w.opened.push(String(url));
+        return null;
+      };
+    });
+    await openSheet(page, 3);
+    await page.getByText('Senza miniatura', { exact: true }).waitFor();
+    await page.getByText('null', { exact: true }).waitFor(); // description
+    await page.keyboard.press('Escape');
+    await sheetClosed(page);
+
+    await openSheet(page, 5);
+    assert.equal(await page.getByText('null', { exact: true }).count(), 2); // title, description
+
+    await page.keyboard.press('Escape');
+    await sheetClosed(page);
+    await openSheet(page, 12);
+    assert.equal(await page.getByTestId('img-info-picture-button').count(), 0);
+    assert.equal(await page.getByTestId('img-info-picture').count(), 0);
+    await screenshot(page, 'gallery-sheet-no-picture');
+    await page.context().close();
+  });
+
+  it('scrolls a description too long for the room below the picture', async () => {
+    const page = await openGallery('/foto', 'Foto');
+    await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown));
+    await openSheet(page, 14);
+    const button = page.getByRole('button', { name: 'Vedi ora' });
+    const below = await button.boundingBox();
+    assert.ok(below && below.y > 844, 'the button starts below the screen');
+    const fingers = await Fingers.of(page);
+    for (let i = 0; i < 4; i++) {
+      await fingers.gesture([{ x: 195, y: 700 }], [{ x: 195, y: 200 }], 10, 16);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(600);
+    const after = await button.boundingBox();
+    assert.ok(after && after.y + after.height <= 844, `the button comes into view (${after?.y})`);
+    assert.equal(await page.getByTestId('info-sheet').count(), 1, 'the sheet stays open');
+    await screenshot(page, 'gallery-sheet-long-description');
+    await page.context().close();
+  });
+
+  it('opens the link once when "Vedi ora" is tapped twice quickly', async () => {
+    const page = await openGallery('/foto', 'Foto', () => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = (url?: string | URL) => {
+        w.opened.push(String(url));
+        return null;
+      };
+    });
+    await openSheet(page, 0);
+    const box = await page.getByRole('button', { name: 'Vedi ora' }).boundingBox();
+    assert.ok(box);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+    await page.waitForTimeout(500);
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    assert.deepEqual(opened, ['https://example.com/alba']);
+    assert.equal(await page.getByTestId('info-sheet').count(), 1, 'the sheet stays open');
+    await page.context().close();
+  });
+
+  for (const [way, close] of [
+    [
+      'a drag down',
+      async (page: Page) => {
+        const fingers = await Fingers.of(page);
+        await fingers.gesture([{ x: 195, y: 300 }], [{ x: 195, y: 840 }], 12, 16);
+      },
+    ],
+    ['a tap on the dimmed area', (page: Page) => page.touchscreen.tap(195, 40)],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ["the browser's back", (page: Page) => page.goBack()],
+  ] as const) {
+    it(`closes by ${way}, leaving the gallery as it was`, async () => {
+      // Come from the home page, as users do: the browser's back then has a page to leave for.
+      const page = await open('/');
+      await page.getByRole('button', { name: 'Fotografie' }).tap({ timeout: 10_000 });
+      await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 5000 });
+      await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown));
+      await page.waitForTimeout(600);
+      await page.getByTestId('gallery-list').evaluate((el) => {
+        el.scrollTop = 300;
+      });
+      await page.waitForTimeout(200);
+      await openSheet(page, 3);
+      // Read once the sheet is up: the tap itself may bring the picture into view.
+      const scrolled = await listScrollTop(page);
+      assert.ok(scrolled > 0);
+      await close(page);
+      await sheetClosed(page);
+      await page.waitForTimeout(300);
+      assert.equal(new URL(page.url()).pathname, '/foto', 'still on the gallery');
+      await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
+      assert.equal(await listScrollTop(page), scrolled);
+      assert.deepEqual(await shownEntries(page), fotoShown);
+      await page.context().close();
+    });
+  }
+});
+
+describe('full-screen picture', () => {
+  it('opens from the sheet over it, and closes by its button back to the sheet', async () => {
+    const page = await openGallery('/foto', 'Foto');
+    await openSheet(page, 0);
+    await page.getByTestId('img-info-picture-button').tap();
+    await page.getByTestId('expanded-image-view').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(120);
+    await screenshot(page, 'gallery-fullscreen-flight');
+    await page.waitForTimeout(500);
+    const close = page.getByRole('button', { name: 'Chiudi', exact: true });
+    const closeBox = await close.boundingBox();
+    assert.ok(closeBox);
+    assert.ok(closeBox.x < 10 && closeBox.y >= 8 && closeBox.y < 20, JSON.stringify(closeBox));
+    const picture = await page.getByTestId('expanded-image').boundingBox();
+    assert.ok(picture);
+    assert.deepEqual([picture.width, picture.height], [390, 844]);
+    await screenshot(page, 'gallery-fullscreen');
+    await close.tap();
+    await fullScreenClosed(page);
+    await page.getByText('Alba', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('info-sheet').count(), 1, 'back on the same sheet');
+    await page.context().close();
+  });
+
+  it('springs back from a pinch to 0.5 and stays open; a pinch below 0.3 closes it', async () => {
+    const page = await openGallery('/foto', 'Foto');
+    await openSheet(page, 0);
+    await openFullScreen(page);
+    const fingers = await Fingers.of(page);
+    await fingers.pinch({ x: 195, y: 422 }, 0.5);
+    await page.waitForTimeout(700);
+    assert.equal(await page.getByTestId('expanded-image-view').count(), 1, 'still open');
+    assert.ok(Math.abs((await viewerScale(page)) - 1) < 0.01, 'back at the fitted size');
+
+    await fingers.pinch({ x: 195, y: 422 }, 0.25);
+    await fullScreenClosed(page);
+    assert.equal(await page.getByTestId('info-sheet').count(), 1, 'back on the sheet');
+    await page.context().close();
+  });
+
+  it('springs back to 3 from a pinch beyond 3, and zooms in and out again on double taps', async () => {
+    const page = await openGallery('/foto', 'Foto');
+    await openSheet(page, 0);
+    await openFullScreen(page);
+    const fingers = await Fingers.of(page);
+    // The viewer takes the pinch up a couple of steps in: end well past 4 times the start.
+    await fingers.pinch({ x: 195, y: 422 }, 6, 35);
+    await page.waitForTimeout(700);
+    const s = await viewerScale(page);
+    assert.ok(Math.abs(s - 3) < 0.01, `at the largest scale, not ${s}`);
+    const close = await page.getByRole('button', { name: 'Chiudi', exact: true }).boundingBox();
+    assert.ok(close && close.x < 10 && close.y < 20, 'the close button stays in its corner');
+
+    const doubleTap = async () => {
+      await page.touchscreen.tap(195, 422);
+      await page.waitForTimeout(60);
+      await page.touchscreen.tap(195, 422);
+      await page.waitForTimeout(700);
+    };
+    await doubleTap();
+    assert.ok(Math.abs((await viewerScale(page)) - 1) < 0.01, 'back to the fitted size');
+    await doubleTap();
+    assert.ok(Math.abs((await viewerScale(page)) - 3) < 0.01, 'zoomed in one step');
+    assert.equal(await page.getByTestId('expanded-image-view').count(), 1);
+    await page.context().close();
+  });
+
+  it('closes by Escape before the sheet does', async () => {
+    const page = await openGallery('/foto', 'Foto');
+    await openSheet(page, 0);
+    await openFullScreen(page);
+    await page.keyboard.press('Escape');
+    await fullScreenClosed(page);
+    assert.equal(await page.getByTestId('info-sheet').count(), 1);
+    await page.keyboard.press('Escape');
+    await sheetClosed(page);
+    await page.context().close();
+  });
+
+  it('does nothing on a tap of the empty box of an entry without a picture', async () => {
+    const page = await openGallery('/foto', 'Foto');
+    await openSheet(page, 12);
+    await page.touchscreen.tap(195, 300);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('expanded-image-view').count(), 0);
+    assert.equal(await page.getByTestId('info-sheet').count(), 1);
+    await page.context().close();
+  });
+});
