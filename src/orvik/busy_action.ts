@@ -35,11 +35,22 @@ export function useBusyAction(action: () => Promise<unknown> | unknown): {
   return { loading, press };
 }
 
-/** Runs a press and hands a failure to the platform's handler for uncaught async errors. */
+type ErrorReporter = (error: unknown) => void;
+
+// The platform's handler for uncaught async errors is the log: React Native's LogBox in
+// development, the console in the browser. (A rethrow from a timer would be fatal in a
+// release build of React Native.)
+let reportUncaught: ErrorReporter = (error) => console.error(error);
+
+/** Replaces where failures of button actions go; returns the previous reporter. */
+export function setUncaughtErrorReporter(reporter: ErrorReporter): ErrorReporter {
+  const previous = reportUncaught;
+  reportUncaught = reporter;
+  return previous;
+}
+
+/** Runs a press and hands a failure, once the button is idle again, to the error log. */
 export function fireAndReport(run: () => Promise<void>): void {
-  run().catch((error: unknown) => {
-    setTimeout(() => {
-      throw error;
-    }, 0);
-  });
+  // Reported on the next turn, once the button has drawn its label again.
+  run().catch((error: unknown) => setTimeout(() => reportUncaught(error), 0));
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { setUncaughtErrorReporter } from './busy_action';
 import { OrvikIconButton } from './orvik_icon_button';
 
 function deferred() {
@@ -43,7 +44,8 @@ describe('OrvikIconButton', () => {
   });
 
   it('is tappable again after a failing action, and passes the failure on', async () => {
-    jest.useFakeTimers();
+    const reported: unknown[] = [];
+    const previous = setUncaughtErrorReporter((e) => reported.push(e));
     const action = jest
       .fn<Promise<void>, []>()
       .mockRejectedValueOnce(new Error('no'))
@@ -51,10 +53,11 @@ describe('OrvikIconButton', () => {
     renderButton(action);
     const button = screen.getByRole('button', { name: 'Indietro' });
     await act(async () => fireEvent.press(button));
-    expect(() => jest.runOnlyPendingTimers()).toThrow('no');
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    setUncaughtErrorReporter(previous);
+    expect(reported).toEqual([new Error('no')]);
     fireEvent.press(button);
     expect(action).toHaveBeenCalledTimes(2);
-    jest.useRealTimers();
   });
 
   it('changes nothing once it has left the screen while busy', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { setUncaughtErrorReporter } from './busy_action';
 import { OrvikTheme, override } from './orvik_theme';
 import {
   OVButtonWidget,
@@ -140,18 +141,9 @@ describe('OVButtonWidget', () => {
     // Catch what the button hands to the uncaught-error handler, noting whether the
     // label was already back at that moment.
     const reported: { error: unknown; labelBack: boolean }[] = [];
-    const realSetTimeout = global.setTimeout;
-    const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((
-      fn: () => void,
-      ms?: number,
-    ) =>
-      realSetTimeout(() => {
-        try {
-          fn();
-        } catch (error) {
-          reported.push({ error, labelBack: screen.queryByText('Grafica') !== null });
-        }
-      }, ms)) as typeof setTimeout);
+    const previous = setUncaughtErrorReporter((error) =>
+      reported.push({ error, labelBack: screen.queryByText('Grafica') !== null }),
+    );
     try {
       const run = deferred();
       const action = jest.fn().mockReturnValueOnce(run.promise).mockResolvedValue(undefined);
@@ -170,7 +162,7 @@ describe('OVButtonWidget', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Grafica' }));
       expect(action).toHaveBeenCalledTimes(2);
     } finally {
-      spy.mockRestore();
+      setUncaughtErrorReporter(previous);
     }
   });
 
