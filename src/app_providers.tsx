@@ -2,7 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StripHostProvider } from './shake_warning/strip_host';
 
@@ -10,7 +10,8 @@ import { StripHostProvider } from './shake_warning/strip_host';
 export function AppProviders(props: { children: ReactNode }): ReactElement {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      {/* Known insets at once, so the first frame is not held back for a measure. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {/* Outside the sheet host, so a strip shows above an open sheet too. */}
         <StripHostProvider>
           <BottomSheetModalProvider>{props.children}</BottomSheetModalProvider>
