@@ -7,7 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['.tmp/*', 'dist/*', 'dist-*/*', 'site/*', 'node_modules/*', '.expo/*', 'bench/out/*', 'e2e/screenshots/*'],
+    ignores: [
+      '.tmp/*',
+      'dist/*',
+      'dist-*/*',
+      'site/*',
+      'node_modules/*',
+      '.expo/*',
+      'bench/out/*',
+      'e2e/screenshots/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
