@@ -61,6 +61,7 @@ export function vediOraOptions(theme: OrvikTheme = OrvikTheme.of()): OVButtonOpt
 }
 
 export const minLaunchBusyMs = 600;
+const measureTimeoutMs = 200;
 
 interface Expanded {
   readonly image: OrvikPicture;
@@ -101,7 +102,10 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
       new Promise((resolve) => {
         const view = boxView.current;
         if (!view) return resolve(undefined);
+        // A box that is never measured (gone meanwhile) must not hold the view up: fade only.
+        const timer = setTimeout(() => resolve(undefined), measureTimeoutMs);
         view.measureInWindow((x, y, width, height) => {
+          clearTimeout(timer);
           const ok = [x, y, width, height].every(Number.isFinite) && width > 0 && height > 0;
           resolve(ok ? paintedRect(sizeRef.current, { x, y, width, height }) : undefined);
         });

@@ -231,7 +231,6 @@ export const OrvikExpandedImageRoute = forwardRef<
   const box = useViewerBox();
   const [fade] = useState(() => new Animated.Value(0));
   const [progress] = useState(() => new Animated.Value(0));
-  const [phase, setPhase] = useState<Phase>('opening');
   const [flight, setFlight] = useState<Flight | undefined>();
   const phaseRef = useRef<Phase>('opening');
   const boxRef = useRef(box);
@@ -275,7 +274,6 @@ export const OrvikExpandedImageRoute = forwardRef<
         fly(from, fitted(), true, () => {
           if (phaseRef.current !== 'opening') return;
           phaseRef.current = 'open';
-          setPhase('open');
           setFlight(undefined);
         });
       },
@@ -293,7 +291,6 @@ export const OrvikExpandedImageRoute = forwardRef<
     (current: Rect | undefined) => {
       if (phaseRef.current === 'closing') return;
       phaseRef.current = 'closing';
-      setPhase('closing');
       fade.stopAnimation();
       const finish = () => {
         source.setHidden(false);
@@ -344,7 +341,8 @@ export const OrvikExpandedImageRoute = forwardRef<
             tag={props.tag}
             onClose={close}
             onPinchEnded={onPinchEnded}
-            pictureVisible={phase === 'open'}
+            // The flying copy stands in for the picture; without a flight it fades with the page.
+            pictureVisible={flight === undefined}
           />
         </Animated.View>
         {flight ? <FlyingPicture image={props.image} flight={flight} progress={progress} /> : null}
