@@ -1,0 +1,175 @@
+// Time to open a gallery of 50 and of 5,000 entries in the browser build, side by side.
+// Run: npx tsx bench/gallery_bench.ts            (builds the web export first)
+//      E2E_SKIP_BUILD=1 npx tsx bench/gallery_bench.ts   (reuses the build in E2E_DIST)
+// E2E_DIST, E2E_SITE_PORT and E2E_APP_PORT choose the build folder and ports, as for e2e.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import {
+  appUrl,
+  distDir,
+  launchBrowser,
+  newPhone,
+  repoRoot,
+  siteUrl,
+  startApp,
+  startSite,
+} from '../e2e/harness';
+
+const sizes = [50, 5000];
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+
+interface Sample {
+  /** Address typed in: file list fetched, decoded and filtered, first picture shown. */
+  coldMs: number;
+  /** From the home page's button, with the file list already cached. */
+  warmMs: number;
+  /** Pictures laid out once the page has settled. */
+  laidOut: number;
+  heapMB: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function firstPictureShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="gallery-picture-0"] img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+}
+
+async function sample(browser: Browser): Promise<Sample> {
+  const { context, page } = await newPhone(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  let started = Date.now();
+  await page.goto(`${appUrl}/foto`);
+  await firstPictureShown(page);
+  const coldMs = Date.now() - started;
+
+  await page.goto(`${appUrl}/homePage`);
+  const button = page.getByRole('button', { name: 'Fotografie' });
+  await button.tap({ timeout: 10_000 });
+  await firstPictureShown(page); // the file list is now cached
+  await page.getByRole('button', { name: 'Indietro' }).tap();
+  await button.waitFor();
+  started = Date.now();
+  await button.tap();
+  await firstPictureShown(page);
+  const warmMs = Date.now() - started;
+
+  await page.waitForTimeout(500);
+  const laidOut = await page.locator('[data-testid^="gallery-picture-"]').count();
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  await context.close();
+  return { coldMs, warmMs, laidOut, heapMB: heap / 2 ** 20 };
+}
+
+async function makeSite(root: string, count: number): Promise<void> {
+  mkdirSync(path.join(root, 'img'), { recursive: true });
+  const colours = [
+    [220, 40, 40],
+    [40, 160, 60],
+    [40, 60, 200],
+  ];
+  for (const [i, [r, g, b]] of colours.entries()) {
+    const png = await sharp({
+      create: { width: 400, height: 300, channels: 3, background: { r, g, b } },
+    })
+      .png()
+      .toBuffer();
+    writeFileSync(path.join(root, 'img', `p${i}.png`), png);
+  }
+  writeFileSync(
+    path.join(root, 'img', 'Pittogramma-QN.png'),
+    await sharp({
+      create: { width: 120, height: 120, channels: 3, background: { r: 190, g: 190, b: 190 } },
+    })
+      .png()
+      .toBuffer(),
+  );
+  const categories = ['foto', 'grafica', 'webdesign', 'catalogo'];
+  const entries = Array.from({ length: count }, (_, i) => ({
+    category: categories[i % categories.length],
+    thumb: `${siteUrl}/img/p${i % colours.length}.png`,
+    title: `Lavoro ${i}`,
+    description: `La descrizione del lavoro numero ${i}.`,
+    img: `${siteUrl}/img/p${i % colours.length}.png`,
+    link: `https://example.com/lavori/${i}`,
+  }));
+  writeFileSync(path.join(root, 'files.json'), JSON.stringify(entries));
+}
+
+async function main(): Promise<void> {
+  if (!process.env.E2E_SKIP_BUILD) {
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_SITE_BASE_URL: siteUrl,
+        NODE_ENV: 'production',
+      },
+    });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+  const [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  const results: Record<number, Sample[]> = {};
+  try {
+    for (const count of sizes) {
+      const root = mkdtempSync(path.join(tmpdir(), 'vetrio-bench-'));
+      await makeSite(root, count);
+      const site = await startSite({ root });
+      try {
+        await sample(browser); // warm-up: the browser's own caches
+        results[count] = [];
+        for (let i = 0; i < runs; i++) results[count].push(await sample(browser));
+      } finally {
+        await site.close();
+        rmSync(root, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+
+  const rows: [string, (s: Sample) => number, number][] = [
+    ['open by address, ms (median)', (s) => s.coldMs, 0],
+    ['open from home, list cached, ms (median)', (s) => s.warmMs, 0],
+    ['pictures laid out', (s) => s.laidOut, 0],
+    ['JS heap after open, MB', (s) => s.heapMB, 1],
+  ];
+  const head = ['', ...sizes.map((n) => `${n} entries`)];
+  const body = rows.map(([name, pick, digits]) => [
+    name,
+    ...sizes.map((n) => median(results[n].map(pick)).toFixed(digits)),
+  ]);
+  const widths = head.map((_, c) => Math.max(...[head, ...body].map((row) => row[c].length)));
+  const line = (row: string[]) =>
+    row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   ');
+  console.log(`\nGallery "Foto" (a quarter of the entries), ${runs} runs each, phone viewport`);
+  console.log(line(head));
+  for (const row of body) console.log(line(row));
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
