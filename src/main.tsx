@@ -13,6 +13,7 @@ import {
 import { createRouter, RouterView, type OVRouter } from './orvik/nav/nav';
 import { Late } from './orvik/orvik_model';
 import { poppinsFontFiles } from './orvik/orvik_theme';
+import { registerServiceWorker } from './platform/service_worker';
 
 export { AppStateNotifier } from './orvik/app_state';
 
@@ -81,4 +82,5 @@ export function MyApp(): ReactElement {
 /** Starts the app: hands a new `MyApp` to the toolkit; nothing is read or awaited first. */
 export async function main(): Promise<void> {
   registerRootComponent(MyApp);
+  registerServiceWorker();
 }
