@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 
@@ -68,8 +69,10 @@ let browser: Browser;
 let app: StaticServer;
 let site: StaticServer;
 let root: string;
-/** What the site answers for "/files.json"; tests may swap it. */
+/** What the site answers for "/files.json", and how; tests may change it. */
 let fileList = JSON.stringify(entries);
+let fileListDelayMs = 0;
+let fileListBroken = false;
 
 async function png(width: number, height: number, r: number, g: number, b: number) {
   return sharp({ create: { width, height, channels: 3, background: { r, g, b } } })
@@ -92,8 +95,13 @@ before(async () => {
     startApp(),
     startSite({
       root,
-      intercept: (req, res) => {
+      intercept: async (req, res) => {
         if (new URL(req.url ?? '/', siteUrl).pathname !== '/files.json') return false;
+        if (fileListBroken) {
+          res.socket?.destroy();
+          return true;
+        }
+        if (fileListDelayMs > 0) await new Promise((r) => setTimeout(r, fileListDelayMs));
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(fileList);
         return true;
       },
@@ -213,6 +221,14 @@ async function fullScreenClosed(page: Page): Promise<void> {
   );
 }
 
+/** Serious and critical accessibility faults on screen (landmarks are the app's affair). */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['region']).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 describe('gallery pages', () => {
   it('list exactly the pictures of their category, in file order', async () => {
     for (const g of galleries) {
@@ -319,6 +335,52 @@ describe('gallery pages', () => {
       await page.context().close();
     } finally {
       fileList = JSON.stringify(entries);
+    }
+  });
+
+  it('scroll under a finger, and take a click beside the pictures without moving or opening', async () => {
+    const page = await openGallery('/foto', 'Foto');
+    await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown));
+    await page.waitForTimeout(600);
+    const fingers = await Fingers.of(page);
+    await fingers.gesture([{ x: 195, y: 700 }], [{ x: 195, y: 300 }], 10, 16);
+    await page.waitForTimeout(1500); // the fling runs out
+    const scrolled = await listScrollTop(page);
+    assert.ok(scrolled > 200, `scrolled by ${scrolled}`);
+    assert.equal(await page.getByTestId('info-sheet').count(), 0, 'a drag is no tap');
+    // The inset at the start of an item belongs to the list, not to its picture.
+    const item = await page.getByTestId('gallery-item-5').boundingBox();
+    assert.ok(item);
+    // A mouse: a finger this close to a picture is taken as meaning the picture.
+    await page.mouse.click(item.x + 4, item.y + item.height / 2);
+    await page.waitForTimeout(400);
+    assert.equal(await listScrollTop(page), scrolled);
+    assert.equal(await page.getByTestId('info-sheet').count(), 0);
+    await page.context().close();
+  });
+
+  it('show the spinner until the file list arrives, and keep it when the request fails', async () => {
+    fileListDelayMs = 1500;
+    try {
+      const page = await open('/foto');
+      await page.getByRole('progressbar').waitFor({ timeout: 10_000 });
+      await screenshot(page, 'gallery-spinner');
+      await page.getByTestId('gallery-picture-0').waitFor({ timeout: 5000 });
+      assert.equal(await page.getByRole('progressbar').count(), 0);
+      await page.context().close();
+    } finally {
+      fileListDelayMs = 0;
+    }
+    fileListBroken = true;
+    try {
+      const page = await open('/foto');
+      await page.getByRole('progressbar').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByRole('progressbar').count(), 1);
+      assert.equal(await page.getByTestId('gallery-list').count(), 0);
+      await page.context().close();
+    } finally {
+      fileListBroken = false;
     }
   });
 
@@ -476,6 +538,19 @@ describe('info sheet', () => {
       await page.context().close();
     });
   }
+});
+
+describe('accessibility', () => {
+  it('names every control in Italian on the gallery, the sheet and the full-screen picture', async () => {
+    const page = await openGallery('/foto', 'Foto');
+    await page.waitForTimeout(700);
+    assert.deepEqual(await accessibilityFaults(page), []);
+    await openSheet(page, 0);
+    assert.deepEqual(await accessibilityFaults(page), []);
+    await openFullScreen(page);
+    assert.deepEqual(await accessibilityFaults(page), []);
+    await page.context().close();
+  });
 });
 
 describe('full-screen picture', () => {

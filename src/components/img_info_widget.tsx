@@ -144,6 +144,7 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
         contentFit="scale-down"
         onLoad={onLoad}
         accessible={false}
+        accessibilityLabel=""
         style={[box, { opacity: pictureHidden ? 0 : 1 }]}
       />
     );

@@ -131,6 +131,8 @@ export function GalleryPage<M extends GalleryModel>(props: {
       <Pressable
         accessible={false}
         focusable={false}
+        // The list area is no stop for the keyboard: its pictures are.
+        tabIndex={-1}
         onPress={onListTap}
         style={styles.item}
         testID={`gallery-item-${item.index}`}

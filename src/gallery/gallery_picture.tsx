@@ -58,7 +58,9 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
         contentFit="cover"
         onLoad={onLoad}
         onError={onError}
+        // Named by its button; the picture itself is decoration.
         accessible={false}
+        accessibilityLabel=""
         style={{ width, height: pictureHeight(url, width) }}
       />
     </Pressable>

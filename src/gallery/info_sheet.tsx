@@ -4,7 +4,7 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import React, { forwardRef, type ReactElement } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import { ImgInfoWidget } from '../components/img_info_widget';
 import type { ImgInfoInputs } from './gallery_items';
@@ -47,10 +47,14 @@ export const InfoSheet = forwardRef<BottomSheetModal, InfoSheetProps>(
         enableDynamicSizing={false}
         enablePanDownToClose
         backdropComponent={Backdrop}
-        backgroundStyle={styles.transparent}
+        // No background of its own: the sheet's content draws its white box.
+        backgroundComponent={null}
         handleComponent={null}
         onDismiss={props.onDismiss}
+        // A container, not a control: its buttons and texts are reached one by one.
         accessible={false}
+        accessibilityRole="none"
+        accessibilityLabel="Dettagli dell'immagine"
       >
         <View
           testID="info-sheet"
@@ -64,7 +68,3 @@ export const InfoSheet = forwardRef<BottomSheetModal, InfoSheetProps>(
     );
   },
 );
-
-const styles = StyleSheet.create({
-  transparent: { backgroundColor: 'transparent' },
-});

@@ -330,6 +330,7 @@ export const OrvikExpandedImageRoute = forwardRef<
       statusBarTranslucent
       navigationBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
+      accessibilityLabel="Immagine a schermo intero"
       // The web's Escape and browser back come through the page's back layers instead.
       onRequestClose={Platform.OS === 'web' ? undefined : close}
     >
@@ -376,7 +377,14 @@ function FlyingPicture(props: {
   };
   return (
     <Animated.View pointerEvents="none" style={style} testID="flying-picture">
-      <Image source={props.image} cachePolicy="memory" contentFit="fill" style={styles.fill} />
+      <Image
+        source={props.image}
+        cachePolicy="memory"
+        contentFit="fill"
+        accessible={false}
+        accessibilityLabel=""
+        style={styles.fill}
+      />
     </Animated.View>
   );
 }
