@@ -34,4 +34,13 @@ const files = readdirSync(path.join(repoRoot, 'e2e'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort()
   .map((f) => path.join('e2e', f));
-run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files]);
+// A hung test fails instead of holding CI; a leftover handle does not keep the run alive.
+run('node', [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-concurrency=1',
+  '--test-timeout=120000',
+  '--test-force-exit',
+  ...files,
+]);
