@@ -283,6 +283,20 @@ describe('service worker', () => {
     await endRun(run.context);
   });
 
+  it('starts without its own server, from the files it kept', async () => {
+    await app.close();
+    try {
+      const run = await startRun();
+      await run.page.goto(appUrl + '/homePage');
+      await run.page
+        .getByRole('heading', { name: 'Vetrio di Quenmar' })
+        .waitFor({ timeout: 10_000 });
+      await endRun(run.context);
+    } finally {
+      app = await startApp();
+    }
+  });
+
   it('refreshes a stale picture from its host, and evicts pictures unused for a month and the oldest past the cap', async () => {
     await pictures.close();
     pictures = await startPictureHost(picturePort);

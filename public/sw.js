@@ -90,16 +90,16 @@ self.addEventListener('fetch', (event) => {
   const url = parseUrl(request.url);
   if (!url || !isWebUrl(url) || isFileList(url)) return;
   if (request.mode === 'navigate') {
-    event.respondWith(navigation(request));
+    event.respondWith(navigation(event, request));
   } else if (isHashedAppFile(url)) {
-    event.respondWith(appFile(request));
+    event.respondWith(appFile(event, request));
   } else if (request.destination === 'image') {
     event.respondWith(picture(event, request));
   }
 });
 
 /** Network first, so a new release shows at once; the kept page when the network fails or stalls. */
-async function navigation(request) {
+async function navigation(event, request) {
   const cache = await caches.open(SHELL);
   const network = fetch(request);
   const timeout = new Promise((resolve) => setTimeout(resolve, NAVIGATION_TIMEOUT_MS, null));
@@ -107,7 +107,7 @@ async function navigation(request) {
   if (first) {
     // Every path of the single-page app answers with the same page.
     if (first.ok && !first.redirected && first.type === 'basic') {
-      await cache.put('/', first.clone()).catch(() => {});
+      event.waitUntil(cache.put('/', first.clone()).catch(() => {}));
     }
     return first;
   }
@@ -115,14 +115,18 @@ async function navigation(request) {
   return kept || network;
 }
 
-async function appFile(request) {
+async function appFile(event, request) {
   const cache = await caches.open(SHELL);
   const kept = await cache.match(request);
   if (kept) return kept;
   const response = await fetch(request);
   if (response.ok && response.type === 'basic') {
-    await cache.put(request, response.clone()).catch(() => {});
-    trimShell();
+    event.waitUntil(
+      cache
+        .put(request, response.clone())
+        .then(trimShell)
+        .catch(() => {}),
+    );
   }
   return response;
 }
