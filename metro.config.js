@@ -4,11 +4,31 @@ const config = getDefaultConfig(__dirname);
 // The splash picture is an .ico, which Metro does not treat as an asset by default.
 config.resolver.assetExts.push('ico');
 
-// EXPO_PUBLIC_* values are inlined into cached transforms, so builds for different sites
-// (tests, benchmarks) each get their own cache folder.
-if (process.env.METRO_CACHE_DIR) {
-  const { FileStore } = require('metro-cache');
-  config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
+// EXPO_PUBLIC_* values are inlined into the code, but Metro's cache does not know it: a
+// build for another site would reuse modules made for the last one (a release could
+// ship the demo site's address). Their values become part of the cache key.
+const publicEnv = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_') && key !== 'EXPO_PUBLIC_PROJECT_ROOT')
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
+
+// Web exports drop unused exports (tree shaking): about 60 KB of gzip off the bundle.
+// Expo still calls it unstable, so native builds, checked less in the browser tests, keep
+// the default. EXPO_UNSTABLE_TREE_SHAKING=0 turns it off for a web export too.
+function exportedPlatforms(argv) {
+  if (!argv.some((a) => a === 'export')) return [];
+  const platforms = [];
+  argv.forEach((a, i) => {
+    if (a === '--platform' || a === '-p') platforms.push(argv[i + 1]);
+    else if (a.startsWith('--platform=')) platforms.push(a.slice('--platform='.length));
+  });
+  return platforms;
+}
+const platforms = exportedPlatforms(process.argv);
+if (platforms.length > 0 && platforms.every((p) => p === 'web')) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
 }
 
 module.exports = config;

@@ -1,0 +1,704 @@
+// `npm run bench`: builds the web export for a site on 127.0.0.1, measures it in headless
+// Chromium and prints one table, each figure beside its budget or reference.
+//
+//   npm run bench                       everything (a few minutes)
+//   npm run bench -- --skip-build       reuse dist-bench/ from the last run
+//   npm run bench -- --only=tour,galleries   sections: bundle, micro, startup, tour,
+//                                       lighthouse, galleries
+//   BENCH_RUNS=5 npm run bench          runs per timing (median; default 3)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { findChromium, launchBrowser } from '../e2e/harness';
+import { analyseBundle, findBundles } from './bundle_analysis';
+import { copyDemoSite, makeGallerySite, makeTourSite, type FixtureSite } from './fixtures';
+import { findLighthouse, lighthouseVersion, runLighthouse } from './lighthouse';
+import type { MicroResult } from './micro';
+import { addProbe, quietAfter, readProbe, waitForMark } from './probe';
+import { startAppServer, startSiteServer, type SiteServer } from './servers';
+import {
+  exportWeb,
+  jsFiles,
+  jsGzipBudgetBytes,
+  kb,
+  repoRoot,
+  shippedFiles,
+  total,
+} from './web_export';
+
+const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 18490);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18491);
+const siteUrl = `http://127.0.0.1:${SITE_PORT}`;
+const appUrl = `http://127.0.0.1:${APP_PORT}`;
+const distDir = path.join(repoRoot, 'dist-bench');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+
+/** Lighthouse's mobile preset as it applies it through DevTools ("Slow 4G"). */
+const slow4g = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const frameMs = 1000 / 60;
+
+// ------------------------------------------------------------------ the table
+
+type Mark = 'PASS' | 'MISS' | 'info' | 'TODO' | 'ERR' | '';
+interface Row {
+  section: string;
+  figure: string;
+  measured: string;
+  reference: string;
+  mark: Mark;
+}
+const rows: Row[] = [];
+
+function row(
+  section: string,
+  figure: string,
+  measured: string,
+  reference = '',
+  mark: Mark = 'info',
+) {
+  rows.push({ section, figure, measured, reference, mark });
+}
+const check = (ok: boolean): Mark => (ok ? 'PASS' : 'MISS');
+const ms = (v: number | undefined) =>
+  v === undefined || !Number.isFinite(v) ? '—' : `${Math.round(v)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const log = (...args: unknown[]) => console.error('[bench]', ...args);
+
+function median(values: number[]): number {
+  const v = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
+function printTable(): void {
+  const header: Row = {
+    section: 'section',
+    figure: 'figure',
+    measured: 'measured',
+    reference: 'budget / reference',
+    mark: '',
+  };
+  const all = [header, ...rows];
+  const w = {
+    section: Math.max(...all.map((r) => r.section.length)),
+    figure: Math.max(...all.map((r) => r.figure.length)),
+    measured: Math.max(...all.map((r) => r.measured.length)),
+    reference: Math.max(...all.map((r) => r.reference.length)),
+  };
+  const line = (r: Row) =>
+    [
+      r.section.padEnd(w.section),
+      r.figure.padEnd(w.figure),
+      r.measured.padStart(w.measured),
+      r.reference.padEnd(w.reference),
+      r === header ? 'mark' : r.mark,
+    ].join('  ');
+  console.log(line(header));
+  console.log(
+    [w.section, w.figure, w.measured, w.reference, 4].map((n) => '-'.repeat(n)).join('  '),
+  );
+  let last = '';
+  for (const r of rows) {
+    console.log(line({ ...r, section: r.section === last ? '' : r.section }));
+    last = r.section;
+  }
+  const misses = rows.filter((r) => r.mark === 'MISS').length;
+  const todo = rows.filter((r) => r.mark === 'TODO' || r.mark === 'ERR').length;
+  console.log(
+    `\n${rows.filter((r) => r.mark === 'PASS').length} PASS, ${misses} MISS${todo ? `, ${todo} TODO/ERR` : ''}.` +
+      ` Chromium ${browserVersion}, Node ${process.versions.node}, ${RUNS} runs per timing (median).`,
+  );
+}
+
+let browserVersion = '?';
+
+// ------------------------------------------------------------------ helpers
+
+async function phone(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+  });
+  // tsx names functions through a helper that is not there once a function is sent to the page.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => log('page error:', e.message));
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function throttle(cdp: CDPSession, cpu: number, network: boolean): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slow4g);
+  }
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+/** Opens the home page and waits until the file list has answered (the site icon shows). */
+async function openHome(page: Page, timeoutMs = 30_000): Promise<void> {
+  await page.goto(`${appUrl}/`, { timeout: timeoutMs });
+  await page.getByTestId('site-icon').waitFor({ timeout: timeoutMs });
+}
+
+async function section(name: string, fn: () => Promise<void>): Promise<void> {
+  log(`${name}…`);
+  const started = Date.now();
+  try {
+    await fn();
+  } catch (e) {
+    row(
+      name,
+      'could not run',
+      String(e instanceof Error ? e.message : e)
+        .split('\n')[0]
+        .slice(0, 90),
+      '',
+      'ERR',
+    );
+  }
+  log(`${name} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+// ------------------------------------------------------------------ sections
+
+function bundleSection(): void {
+  const js = jsFiles(distDir);
+  const t = total(js);
+  row('bundle', 'JS, all files (raw)', kb(t.raw), '', 'info');
+  row(
+    'bundle',
+    'JS, all files (gzip -6)',
+    kb(t.gzip),
+    `≤ ${kb(jsGzipBudgetBytes)}`,
+    check(t.gzip <= jsGzipBudgetBytes),
+  );
+  for (const f of js) row('bundle', `  ${f.name}`, `${kb(f.raw)} / ${kb(f.gzip)} gz`, '', '');
+  const bundles = findBundles(distDir);
+  if (bundles.length > 0) {
+    try {
+      const a = analyseBundle(bundles[0]);
+      for (const p of a.packages.slice(0, 10)) {
+        row('bundle', `  top package: ${p.name}`, `${kb(p.gzip)} gz`, 'own gzip, for ranking', '');
+      }
+    } catch {
+      row('bundle', '  packages', 'no source map', '', '');
+    }
+  }
+  const fonts = shippedFiles(distDir).filter((f) => /\.(ttf|otf|woff2?)$/.test(f.name));
+  row(
+    'bundle',
+    'fonts shipped',
+    `${fonts.length} files, ${kb(total(fonts).raw)}`,
+    'Poppins 400 + 500 only',
+    check(fonts.length <= 2),
+  );
+}
+
+function microSection(): void {
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'micro.ts'), '--json'],
+    {
+      cwd: repoRoot,
+      encoding: 'utf8',
+      timeout: 120_000,
+    },
+  );
+  if (r.status !== 0)
+    throw new Error(`micro.ts failed: ${r.stderr.split('\n').slice(-3).join(' ')}`);
+  const results = JSON.parse(r.stdout) as MicroResult[];
+  const refs: Record<number, [string, number]> = {
+    // 60 readings a second should cost well under a thousandth of the JS thread.
+    0: ['≤ 1 µs (60 Hz readings)', 1000],
+    // 5,000 entries built within one frame.
+    1: ['≤ 3.3 µs (5,000 in a frame)', 3333],
+    2: ['≤ 100 µs', 100_000],
+  };
+  results.forEach((m, i) => {
+    if (m.ns === null) {
+      row('per event', m.name, '—', m.note, 'TODO');
+      return;
+    }
+    const [ref, limit] = refs[i] ?? ['', Infinity];
+    const value = m.ns < 1000 ? `${m.ns.toFixed(1)} ns` : `${(m.ns / 1000).toFixed(2)} µs`;
+    row('per event', m.name, value, `${ref} (Node, no throttling)`, check(m.ns <= limit));
+  });
+}
+
+async function startupSection(browser: Browser): Promise<void> {
+  for (const network of [false, true]) {
+    const where = network ? '4× CPU, Slow 4G' : '4× CPU, localhost';
+    const splash: number[] = [];
+    const fcp: number[] = [];
+    const picture: number[] = [];
+    const home: number[] = [];
+    const interactive: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page, cdp } = await phone(browser);
+      try {
+        await throttle(cdp, 4, network);
+        await addProbe(page, siteUrl);
+        await page.goto(`${appUrl}/`, { timeout: 60_000 });
+        await waitForMark(page, 'homePaint', 60_000);
+        await page.waitForTimeout(1500);
+        const p = await readProbe(page);
+        const m = p.marks;
+        splash.push(m.splashPaint ?? NaN);
+        const homeAt = m.homeDom ?? Infinity;
+        fcp.push(
+          m.firstContentfulPaint !== undefined && m.firstContentfulPaint < homeAt
+            ? m.firstContentfulPaint
+            : NaN,
+        );
+        picture.push(m.splashPicture !== undefined && m.splashPicture >= 0 ? m.splashPicture : NaN);
+        home.push(m.homePaint ?? NaN);
+        interactive.push(quietAfter(p.longTasks, m.homePaint ?? NaN));
+      } finally {
+        await context.close();
+      }
+    }
+    // Before the home page the only thing on screen is the splash: its first paint is the
+    // page's first contentful paint, whether index.html or the app draws it.
+    const s = median(fcp);
+    if (network)
+      row(
+        'start-up',
+        `splash first paint (${where})`,
+        ms(s),
+        'info: after the page arrives',
+        'info',
+      );
+    else row('start-up', `splash first paint (${where})`, ms(s), '≤ 300 ms', check(s <= 300));
+    row('start-up', `  app's splash view painted (${where})`, ms(median(splash)), '', 'info');
+    row('start-up', `  splash picture painted (${where})`, ms(median(picture)), '', 'info');
+    row(
+      'start-up',
+      `home page painted (${where})`,
+      ms(median(home)),
+      'after the 1 s splash',
+      'info',
+    );
+    row(
+      'start-up',
+      `home interactive (${where})`,
+      ms(median(interactive)),
+      'no long task for 500 ms after',
+      'info',
+    );
+  }
+}
+
+async function firstVisitSection(browser: Browser): Promise<void> {
+  const { context, page } = await phone(browser);
+  try {
+    // Everything that crossed the network, the service worker's own fetches included;
+    // answers the service worker gave from its cache are not downloads.
+    const pending: Promise<{ url: string; kind: string; bytes: number } | null>[] = [];
+    context.on('requestfinished', (req) => {
+      pending.push(
+        (async () => {
+          const res = await req.response();
+          if (!res || res.fromServiceWorker() || req.url().startsWith('data:')) return null;
+          const sizes = await req.sizes();
+          // Nothing received: answered from the browser's cache.
+          if (sizes.responseBodySize <= 0) return null;
+          const type = req.resourceType();
+          const kind =
+            type === 'script'
+              ? 'JS'
+              : type === 'font'
+                ? 'fonts'
+                : type === 'image'
+                  ? 'pictures and icons'
+                  : type === 'document'
+                    ? 'pages'
+                    : type;
+          return {
+            url: req.url(),
+            kind: req.serviceWorker() ? `${kind} (service worker)` : kind,
+            bytes: sizes.responseBodySize,
+          };
+        })().catch(() => null),
+      );
+    });
+    await openHome(page);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    const done = (await Promise.all(pending)).filter((x) => x !== null);
+    const byKind = new Map<string, { files: { url: string; bytes: number }[]; bytes: number }>();
+    for (const r of done) {
+      const entry = byKind.get(r.kind) ?? { files: [], bytes: 0 };
+      entry.files.push(r);
+      entry.bytes += r.bytes;
+      byKind.set(r.kind, entry);
+    }
+    let all = 0;
+    for (const [kind, e] of [...byKind].sort((a, b) => b[1].bytes - a[1].bytes)) {
+      all += e.bytes;
+      const isJs = kind === 'JS';
+      row(
+        'first visit',
+        `${kind}: ${e.files.length} files`,
+        kb(e.bytes),
+        isJs ? `≤ ${kb(jsGzipBudgetBytes)}` : '',
+        isJs ? check(e.bytes <= jsGzipBudgetBytes) : 'info',
+      );
+      for (const f of e.files.sort((a, b) => b.bytes - a.bytes)) {
+        const name = f.url
+          .replace(appUrl, '')
+          .replace(siteUrl, 'site:')
+          .replace(/^\/assets\/node_modules\//, '…/');
+        row(
+          'first visit',
+          `  ${name.length > 70 ? `${name.slice(0, 33)}…${name.slice(-36)}` : name}`,
+          kb(f.bytes),
+          '',
+          '',
+        );
+      }
+    }
+    row('first visit', 'everything, as transferred (gzip where text)', kb(all), '', 'info');
+  } finally {
+    await context.close();
+  }
+}
+
+/** Home, each gallery twice, a sheet, the full-screen view, back home. */
+async function tour(page: Page): Promise<void> {
+  await openHome(page);
+  const galleries = ['galleryWebDesign', 'galleryGrafica', 'galleryFoto', 'gallerycatalogo'];
+  for (const round of [0, 1]) {
+    for (const g of galleries) {
+      await page.getByTestId(`gallery-button-${g}`).tap({ timeout: 10_000 });
+      await page.getByTestId('gallery-back').waitFor({ timeout: 10_000 });
+      const list = page.getByTestId('gallery-list');
+      await list.waitFor({ timeout: 10_000 }).catch(() => undefined);
+      await page.waitForTimeout(800); // pictures load and fade in
+      if (round === 0 && g === 'galleryFoto') {
+        const first = page.locator('[data-testid^="gallery-picture-"]').first();
+        if ((await first.count()) > 0) {
+          await first.tap();
+          await page.getByTestId('info-sheet').waitFor({ timeout: 10_000 });
+          await page.waitForTimeout(800);
+          const open = page.getByTestId('img-info-picture-button');
+          if ((await open.count()) > 0) {
+            await open.tap();
+            await page.getByTestId('expanded-image-view').waitFor({ timeout: 10_000 });
+            await page.waitForTimeout(1000);
+            await page.getByTestId('expanded-image-close').tap();
+            await page
+              .getByTestId('expanded-image-view')
+              .waitFor({ state: 'detached', timeout: 10_000 });
+          }
+          await page.keyboard.press('Escape');
+          await page.getByTestId('info-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+          await page.waitForTimeout(300);
+        }
+      }
+      await page.getByTestId('gallery-back').tap();
+      await page.getByTestId('home-page').waitFor({ timeout: 10_000 });
+      await page.getByTestId(`gallery-button-${g}`).waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(300);
+    }
+  }
+}
+
+async function tourSection(browser: Browser, site: SiteServer, siteLabel: string): Promise<void> {
+  const { context, page } = await phone(browser);
+  try {
+    await addProbe(page, siteUrl);
+    const listBefore = site.count('/files.json');
+    const picturesBefore = site.pictureRequests.length;
+    await tour(page);
+    await page.waitForTimeout(500);
+    const lists = site.count('/files.json') - listBefore;
+    const downloads = site.pictureRequests.slice(picturesBefore);
+    const shown = (await readProbe(page)).pictures;
+    const distinctDownloads = new Set(downloads).size;
+    row('tour', `site: ${siteLabel}`, '', 'home, each gallery ×2, sheet, full screen, home', '');
+    row('tour', 'file-list requests', String(lists), '= 1', check(lists === 1));
+    row(
+      'tour',
+      'picture downloads / distinct pictures shown',
+      `${downloads.length} / ${shown.length}`,
+      'equal',
+      check(downloads.length === shown.length),
+    );
+    if (distinctDownloads !== downloads.length) {
+      row(
+        'tour',
+        '  pictures downloaded more than once',
+        String(downloads.length - distinctDownloads),
+        '0',
+        'MISS',
+      );
+    }
+
+    // The second run: the app opened again in the same browser (its caches, its service worker).
+    await page.close();
+    const again = await context.newPage();
+    await addProbe(again, siteUrl);
+    let fromServiceWorker = 0;
+    again.on('response', (r) => {
+      if (r.url().startsWith(siteUrl) && r.fromServiceWorker()) fromServiceWorker++;
+    });
+    const secondBefore = site.pictureRequests.length;
+    await tour(again);
+    await again.waitForTimeout(500);
+    const second = site.pictureRequests.length - secondBefore;
+    row('tour', 'second run: picture downloads', String(second), '0', check(second === 0));
+    row('tour', '  of which answered by the service worker', String(fromServiceWorker), '', 'info');
+  } finally {
+    await context.close();
+  }
+}
+
+async function lighthouseSection(): Promise<void> {
+  const runner = findLighthouse();
+  for (const [name, pathname] of [
+    ['home page', '/'],
+    ['gallery (Foto)', '/foto'],
+  ] as const) {
+    const r = await runLighthouse(runner, `${appUrl}${pathname}`);
+    row(
+      'lighthouse',
+      `mobile performance, ${name}`,
+      r.score === null ? r.detail : String(r.score),
+      '≥ 95',
+      r.score === null ? 'TODO' : check(r.score >= 95),
+    );
+    if (r.score !== null) row('lighthouse', `  ${name}`, r.detail, '', '');
+  }
+  if (runner.kind === 'missing') {
+    row('lighthouse', `  to enable`, `npm i -D -E lighthouse@${lighthouseVersion}`, '', '');
+  }
+}
+
+interface GalleryFigures {
+  open: number;
+  dropped: number;
+  frames: number;
+  heap: number;
+  reachedEnd: boolean;
+}
+
+async function scrollToEnd(page: Page): Promise<{ frames: number[]; reachedEnd: boolean }> {
+  return page.evaluate(async (limitMs) => {
+    const el = document.querySelector('[data-testid="gallery-list"]');
+    const record = (window as unknown as { __benchRecord: (on: boolean) => void }).__benchRecord;
+    if (!el) return { frames: [], reachedEnd: false };
+    const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+    record(true);
+    const started = performance.now();
+    let atEnd = 0;
+    while (performance.now() - started < limitMs) {
+      await nextFrame();
+      // About one screen a frame: a long, fast fling.
+      el.scrollTop += el.clientHeight;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) {
+        if (++atEnd >= 20) break;
+      } else {
+        atEnd = 0;
+      }
+    }
+    record(false);
+    const frames = (window as unknown as { __bench: { frames: number[] } }).__bench.frames;
+    return { frames, reachedEnd: atEnd >= 20 };
+  }, 120_000);
+}
+
+async function galleryRun(
+  browser: Browser,
+  entries: number,
+  withScroll: boolean,
+): Promise<GalleryFigures> {
+  const { context, page, cdp } = await phone(browser);
+  try {
+    await addProbe(page, siteUrl);
+    await openHome(page, 60_000);
+    await page.waitForTimeout(500);
+    await page.getByTestId('gallery-button-galleryFoto').tap();
+    const tapped = await waitForMark(page, 'lastTap');
+    const painted = await waitForMark(page, 'galleryPicture', 60_000);
+    let dropped = NaN;
+    let frames = NaN;
+    let reachedEnd = false;
+    if (withScroll) {
+      await page.waitForTimeout(500);
+      const s = await scrollToEnd(page);
+      const deltas = s.frames.slice(1).map((t, i) => t - s.frames[i]);
+      dropped = deltas.filter((d) => d > 1.5 * frameMs).length;
+      frames = deltas.length;
+      reachedEnd = s.reachedEnd;
+      const last = await page.getByTestId(`gallery-item-${entries - 1}`).count();
+      reachedEnd = reachedEnd && last > 0;
+      await page.waitForTimeout(500);
+    }
+    const heap = await heapAfterGc(cdp);
+    return { open: painted - tapped, dropped, frames, heap, reachedEnd };
+  } finally {
+    await context.close();
+  }
+}
+
+async function gallerySection(
+  browser: Browser,
+  tmp: string,
+  restart: (root: string) => Promise<void>,
+): Promise<void> {
+  const sizes = [50, 500, 5000];
+  const figures: {
+    entries: number;
+    open: number;
+    dropped: number;
+    frames: number;
+    heap: number;
+    reachedEnd: boolean;
+  }[] = [];
+  for (const n of sizes) {
+    const site = await makeGallerySite(path.join(tmp, `gallery-${n}`), siteUrl, n);
+    await restart(site.root);
+    const runs: GalleryFigures[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await galleryRun(browser, n, run === 0));
+    figures.push({
+      entries: n,
+      open: median(runs.map((r) => r.open)),
+      heap: median(runs.map((r) => r.heap)),
+      dropped: runs[0].dropped,
+      frames: runs[0].frames,
+      reachedEnd: runs[0].reachedEnd,
+    });
+    log(`gallery ${n}: open ${ms(figures.at(-1)?.open)}`);
+  }
+  const [small] = figures;
+  const side = (f: (x: (typeof figures)[number]) => string) =>
+    figures.map((x) => `${x.entries}: ${f(x)}`).join(' · ');
+  const ratio = (a: number, b: number) => (b > 0 ? `×${(a / b).toFixed(2)}` : '×—');
+  const big = figures[figures.length - 1];
+  row('galleries', 'entries (all "foto"), no throttling', sizes.map(String).join(' · '), '', '');
+  row(
+    'galleries',
+    'tap → first picture painted',
+    side((x) => ms(x.open)),
+    '',
+    '',
+  );
+  row(
+    'galleries',
+    '  ratio 5,000 / 50',
+    `${ratio(figures[1].open, small.open)} · ${ratio(big.open, small.open)}`,
+    '≤ ×3',
+    check(big.open <= 3 * small.open),
+  );
+  row(
+    'galleries',
+    'frames > 25 ms, scrolling to the end',
+    side((x) => `${x.dropped}/${x.frames}${x.reachedEnd ? '' : ' (end not reached)'}`),
+    '',
+    'info',
+  );
+  const pct = (x: (typeof figures)[number]) => (x.frames > 0 ? (100 * x.dropped) / x.frames : NaN);
+  row(
+    'galleries',
+    '  share of frames dropped',
+    side((x) => `${pct(x).toFixed(1)} %`),
+    'follows the screen',
+    check(pct(big) <= Math.max(3 * pct(small), 5)),
+  );
+  row(
+    'galleries',
+    'JS heap after the visit (after GC)',
+    side((x) => mb(x.heap)),
+    '',
+    '',
+  );
+  row(
+    'galleries',
+    '  ratio 5,000 / 50',
+    `${ratio(figures[1].heap, small.heap)} · ${ratio(big.heap, small.heap)}`,
+    '≤ ×2',
+    check(big.heap <= 2 * small.heap),
+  );
+}
+
+// ------------------------------------------------------------------ main
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const only = args
+    .find((a) => a.startsWith('--only='))
+    ?.slice('--only='.length)
+    .split(',');
+  const wants = (name: string) => !only || only.includes(name);
+  findChromium();
+
+  if (!args.includes('--skip-build')) {
+    log(`building the web export into ${path.relative(repoRoot, distDir)}/ for ${siteUrl}…`);
+    exportWeb({ outDir: distDir, siteUrl, sourceMaps: true, quiet: true });
+  }
+  if (wants('bundle')) bundleSection();
+  if (wants('micro')) await section('per event', async () => microSection());
+
+  const browserNeeded = ['startup', 'tour', 'lighthouse', 'galleries'].some(wants);
+  if (!browserNeeded) return printTable();
+
+  const tmp = mkdtempSync(path.join(tmpdir(), 'vetrio-bench-'));
+  const app = await startAppServer(distDir, APP_PORT);
+  let tourSite: FixtureSite =
+    copyDemoSite(path.join(tmp, 'demo'), siteUrl) ??
+    (await makeTourSite(path.join(tmp, 'tour'), siteUrl));
+  let site = await startSiteServer(tourSite.root, SITE_PORT);
+  const browser = await launchBrowser();
+  browserVersion = browser.version();
+  try {
+    if (wants('startup')) {
+      await section('start-up', () => startupSection(browser));
+      await section('first visit', () => firstVisitSection(browser));
+    }
+    if (wants('tour')) await section('tour', () => tourSection(browser, site, tourSite.label));
+    if (wants('lighthouse')) await section('lighthouse', () => lighthouseSection());
+    if (wants('galleries')) {
+      await section('galleries', () =>
+        gallerySection(browser, tmp, async (root) => {
+          await site.close();
+          site = await startSiteServer(root, SITE_PORT);
+        }),
+      );
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), site.close()]);
+    rmSync(tmp, { recursive: true, force: true });
+    tourSite = tourSite ?? null;
+  }
+  printTable();
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
