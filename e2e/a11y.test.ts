@@ -1,20 +1,19 @@
 // Accessibility of the four screens in the browser build: axe-core finds no serious or
 // critical fault, and every control a finger can tap has an Italian name and a role.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import type { StaticServer } from '../scripts/site_server';
 import {
   appUrl,
   eventually,
   launchBrowser,
+  makeFixtureSite,
   newPhone,
   repoRoot,
   screenshot,
@@ -43,28 +42,12 @@ const entries = [
   { category: 'grafica', thumb: pic('blu'), title: 'Manifesto', img: pic('blu') },
 ];
 
-async function png(width: number, height: number, r: number, g: number, b: number) {
-  return sharp({ create: { width, height, channels: 3, background: { r, g, b } } })
-    .png()
-    .toBuffer();
-}
-
 before(async () => {
-  root = mkdtempSync(path.join(tmpdir(), 'vetrio-a11y-'));
-  mkdirSync(path.join(root, 'img'));
-  const pictures: [string, Buffer][] = [
-    ['Pittogramma-QN', await png(120, 120, 190, 190, 190)],
-    ['rosso', await png(400, 300, 220, 40, 40)],
-    ['verde', await png(300, 450, 40, 160, 60)],
-    ['blu', await png(500, 250, 40, 60, 200)],
-    ['grande', await png(1200, 900, 250, 180, 40)],
-  ];
-  for (const [name, data] of pictures) writeFileSync(path.join(root, 'img', `${name}.png`), data);
-  writeFileSync(path.join(root, 'files.json'), JSON.stringify(entries));
-  writeFileSync(
-    path.join(root, 'index.html'),
-    '<!doctype html><html lang="it"><head><title>Quenmar</title></head><body><main><h1>Quenmar</h1></main></body></html>',
-  );
+  root = await makeFixtureSite('vetrio-a11y-', {
+    'files.json': JSON.stringify(entries),
+    'index.html':
+      '<!doctype html><html lang="it"><head><title>Quenmar</title></head><body><main><h1>Quenmar</h1></main></body></html>',
+  });
   [app, site, browser] = await Promise.all([startApp(), startSite({ root }), launchBrowser()]);
 });
 

@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import type { StaticServer } from '../scripts/site_server';
 import {
   appUrl,
   eventually,
   launchBrowser,
+  makeFixtureSite,
   newPhone,
   screenshot,
   siteUrl,
@@ -74,23 +72,8 @@ let fileList = JSON.stringify(entries);
 let fileListDelayMs = 0;
 let fileListBroken = false;
 
-async function png(width: number, height: number, r: number, g: number, b: number) {
-  return sharp({ create: { width, height, channels: 3, background: { r, g, b } } })
-    .png()
-    .toBuffer();
-}
-
 before(async () => {
-  root = mkdtempSync(path.join(tmpdir(), 'vetrio-gallery-'));
-  mkdirSync(path.join(root, 'img'));
-  const pictures: [string, Buffer][] = [
-    ['Pittogramma-QN', await png(120, 120, 190, 190, 190)],
-    ['rosso', await png(400, 300, 220, 40, 40)],
-    ['verde', await png(300, 450, 40, 160, 60)],
-    ['blu', await png(500, 250, 40, 60, 200)],
-    ['grande', await png(1600, 1200, 250, 180, 40)],
-  ];
-  for (const [name, data] of pictures) writeFileSync(path.join(root, 'img', `${name}.png`), data);
+  root = await makeFixtureSite('vetrio-gallery-', {});
   [app, site, browser] = await Promise.all([
     startApp(),
     startSite({

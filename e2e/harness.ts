@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import {
   startStaticServer,
@@ -35,7 +37,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Flags for a headless Chromium on a machine with a closed network. */
+export function chromiumArgs(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-background-networking',
@@ -44,8 +47,40 @@ export async function launchBrowser(): Promise<Browser> {
     '--no-first-run',
     '--disable-quic',
   ];
+  // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return args;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+}
+
+/** A picture of one colour. */
+export function solidPng(width: number, height: number, [r, g, b]: readonly number[]) {
+  return sharp({ create: { width, height, channels: 3, background: { r, g, b } } })
+    .png()
+    .toBuffer();
+}
+
+/** The pictures of the tests' own sites, under img/NAME.png: name, width, height, colour. */
+export const fixturePictures: readonly [string, number, number, readonly number[]][] = [
+  ['Pittogramma-QN', 120, 120, [190, 190, 190]],
+  ['rosso', 400, 300, [220, 40, 40]],
+  ['verde', 300, 450, [40, 160, 60]],
+  ['blu', 500, 250, [40, 60, 200]],
+  ['grande', 1600, 1200, [250, 180, 40]],
+];
+
+/** A site in a new temporary folder with `fixturePictures` and the given file list. */
+export async function makeFixtureSite(prefix: string, files: Record<string, string>) {
+  const root = mkdtempSync(path.join(tmpdir(), prefix));
+  mkdirSync(path.join(root, 'img'));
+  for (const [name, width, height, colour] of fixturePictures) {
+    writeFileSync(path.join(root, 'img', `${name}.png`), await solidPng(width, height, colour));
+  }
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(root, name), text);
+  return root;
 }
 
 /** A phone: 390 × 844, touch, Italian. */

@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { startStaticServer, type StaticServer } from '../scripts/site_server';
 import {
   appUrl,
+  chromiumArgs,
   distDir,
   eventually,
   findChromium,
@@ -20,6 +21,7 @@ import {
   repoRoot,
   screenshot,
   siteUrl,
+  solidPng,
   startApp,
   startSite,
 } from './harness';
@@ -32,12 +34,6 @@ let site: StaticServer;
 let root: string;
 let fileList = '[]';
 
-async function png(width: number, height: number, r: number, g: number, b: number) {
-  return sharp({ create: { width, height, channels: 3, background: { r, g, b } } })
-    .png()
-    .toBuffer();
-}
-
 /** A picture host of its own (with CORS, as the site), so it can be cut while the site keeps answering. */
 async function startPictureHost(port = 0): Promise<StaticServer> {
   return startStaticServer({ root: path.join(root, 'pictures'), port, cors: true });
@@ -49,15 +45,15 @@ before(async () => {
   mkdirSync(path.join(root, 'pictures'));
   writeFileSync(
     path.join(root, 'site', 'img', 'Pittogramma-QN.png'),
-    await png(64, 64, 190, 190, 190),
+    await solidPng(64, 64, [190, 190, 190]),
   );
-  const colours: [string, number, number, number][] = [
-    ['rosso', 220, 40, 40],
-    ['verde', 40, 160, 60],
-    ['blu', 40, 60, 200],
+  const colours: [string, number[]][] = [
+    ['rosso', [220, 40, 40]],
+    ['verde', [40, 160, 60]],
+    ['blu', [40, 60, 200]],
   ];
-  for (const [name, r, g, b] of colours) {
-    writeFileSync(path.join(root, 'pictures', `${name}.png`), await png(320, 240, r, g, b));
+  for (const [name, rgb] of colours) {
+    writeFileSync(path.join(root, 'pictures', `${name}.png`), await solidPng(320, 240, rgb));
   }
   [app, site] = await Promise.all([
     startApp(),
@@ -145,19 +141,10 @@ describe('web manifest', () => {
 
 /** A browser with a profile on disk: closing and launching it again is a second run. */
 async function launchRun(profile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args,
+    args: chromiumArgs(),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
