@@ -6,6 +6,7 @@
 //   npm run bench -- --only=tour,galleries   sections: bundle, micro, startup, tour,
 //                                       lighthouse, galleries
 //   BENCH_RUNS=5 npm run bench          runs per timing (median; default 3)
+//   LIGHTHOUSE_CLI=…/lighthouse/cli/index.js   a Lighthouse 12.2.3 installed elsewhere
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,7 +35,8 @@ const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 18490);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18491);
 const siteUrl = `http://127.0.0.1:${SITE_PORT}`;
 const appUrl = `http://127.0.0.1:${APP_PORT}`;
-const distDir = path.join(repoRoot, 'dist-bench');
+// BENCH_DIST with --skip-build measures another export (built for the same site address).
+const distDir = path.resolve(repoRoot, process.env.BENCH_DIST ?? 'dist-bench');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 
 /** Lighthouse's mobile preset as it applies it through DevTools ("Slow 4G"). */
@@ -506,29 +508,37 @@ interface GalleryFigures {
   reachedEnd: boolean;
 }
 
-async function scrollToEnd(page: Page): Promise<{ frames: number[]; reachedEnd: boolean }> {
-  return page.evaluate(async (limitMs) => {
-    const el = document.querySelector('[data-testid="gallery-list"]');
-    const record = (window as unknown as { __benchRecord: (on: boolean) => void }).__benchRecord;
-    if (!el) return { frames: [], reachedEnd: false };
-    const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
-    record(true);
-    const started = performance.now();
-    let atEnd = 0;
-    while (performance.now() - started < limitMs) {
-      await nextFrame();
-      // About one screen a frame: a long, fast fling.
-      el.scrollTop += el.clientHeight;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) {
-        if (++atEnd >= 20) break;
-      } else {
-        atEnd = 0;
+/** Scrolls the list about a screen a frame until its last item is on the page and at rest. */
+async function scrollToEnd(
+  page: Page,
+  lastItem: string,
+): Promise<{ frames: number[]; reachedEnd: boolean }> {
+  return page.evaluate(
+    async ({ limitMs, last }) => {
+      const el = document.querySelector('[data-testid="gallery-list"]');
+      const record = (window as unknown as { __benchRecord: (on: boolean) => void }).__benchRecord;
+      if (!el) return { frames: [], reachedEnd: false };
+      const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      record(true);
+      const started = performance.now();
+      let atEnd = 0;
+      while (performance.now() - started < limitMs) {
+        await nextFrame();
+        el.scrollTop += el.clientHeight;
+        const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        // The list may still be laying out items as it reaches its (estimated) end.
+        if (bottom && document.querySelector(`[data-testid="${last}"]`)) {
+          if (++atEnd >= 20) break;
+        } else {
+          atEnd = 0;
+        }
       }
-    }
-    record(false);
-    const frames = (window as unknown as { __bench: { frames: number[] } }).__bench.frames;
-    return { frames, reachedEnd: atEnd >= 20 };
-  }, 120_000);
+      record(false);
+      const frames = (window as unknown as { __bench: { frames: number[] } }).__bench.frames;
+      return { frames, reachedEnd: atEnd >= 20 };
+    },
+    { limitMs: 120_000, last: lastItem },
+  );
 }
 
 async function galleryRun(
@@ -549,13 +559,11 @@ async function galleryRun(
     let reachedEnd = false;
     if (withScroll) {
       await page.waitForTimeout(500);
-      const s = await scrollToEnd(page);
+      const s = await scrollToEnd(page, `gallery-item-${entries - 1}`);
       const deltas = s.frames.slice(1).map((t, i) => t - s.frames[i]);
       dropped = deltas.filter((d) => d > 1.5 * frameMs).length;
       frames = deltas.length;
       reachedEnd = s.reachedEnd;
-      const last = await page.getByTestId(`gallery-item-${entries - 1}`).count();
-      reachedEnd = reachedEnd && last > 0;
       await page.waitForTimeout(500);
     }
     const heap = await heapAfterGc(cdp);
@@ -626,7 +634,7 @@ async function gallerySection(
     'galleries',
     '  share of frames dropped',
     side((x) => `${pct(x).toFixed(1)} %`),
-    'follows the screen',
+    '≤ 5 %, or ≤ ×3 the 50',
     check(pct(big) <= Math.max(3 * pct(small), 5)),
   );
   row(
