@@ -1,18 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { deferred } from '../test_utils';
 import { setUncaughtErrorReporter } from './busy_action';
 import { OrvikIconButton } from './orvik_icon_button';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const icon = { glyph: 'arrow_back_rounded', size: 30, color: 0xffffffff } as const;
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { deferred } from '../test_utils';
 import { setUncaughtErrorReporter } from './busy_action';
 import { OrvikTheme, override } from './orvik_theme';
 import {
@@ -102,16 +103,6 @@ describe('OVButtonWidget', () => {
     borderRadius: allCorners(12),
     borderSide: { color: 0, width: 1 },
   });
-
-  function deferred() {
-    let resolve!: () => void;
-    let reject!: (e: Error) => void;
-    const promise = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
 
   it('starts the action once for two quick taps and shows the spinner meanwhile', async () => {
     const run = deferred();
