@@ -34,6 +34,7 @@ export function GalleryAppBar(props: {
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="banner"
       style={[
         styles.bar,
         elevation2,

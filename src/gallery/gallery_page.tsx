@@ -167,6 +167,7 @@ export function GalleryPage<M extends GalleryModel>(props: {
         onBack={() => nav.pop()}
       />
       <View
+        role="main"
         style={[
           styles.body,
           { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },

@@ -114,7 +114,7 @@ export function HomePageWidget(): ReactElement {
       onStartShouldSetResponder={() => true}
       onResponderRelease={() => state.pageFocusNode.requestFocus()}
     >
-      <SafeAreaView style={styles.page}>
+      <SafeAreaView style={styles.page} role="main">
         <ScrollView
           style={{ backgroundColor: cssColor(theme.secondaryBackground) }}
           contentContainerStyle={styles.column}
