@@ -1,8 +1,6 @@
 // Builds the web export for the test site's address, then runs every browser test.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { distDir, findChromium, repoRoot, siteUrl } from './harness';
@@ -22,10 +20,6 @@ if (!process.env.E2E_SKIP_BUILD) {
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SITE_BASE_URL: siteUrl,
     NODE_ENV: 'production',
-    METRO_CACHE_DIR: path.join(
-      os.tmpdir(),
-      `vetrio-metro-${createHash('sha1').update(siteUrl).digest('hex').slice(0, 10)}`,
-    ),
   });
 }
 const only = process.argv.slice(2);
@@ -34,13 +28,19 @@ const files = readdirSync(path.join(repoRoot, 'e2e'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort()
   .map((f) => path.join('e2e', f));
+// The JavaScript budget is checked on this same build.
+if (only.length === 0) files.push(path.join('bench', 'bundle_size.test.ts'));
 // A hung test fails instead of holding CI; a leftover handle does not keep the run alive.
-run('node', [
-  '--import',
-  'tsx',
-  '--test',
-  '--test-concurrency=1',
-  '--test-timeout=120000',
-  '--test-force-exit',
-  ...files,
-]);
+run(
+  'node',
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    '--test-timeout=120000',
+    '--test-force-exit',
+    ...files,
+  ],
+  { BUNDLE_DIST: distDir },
+);
