@@ -30,7 +30,7 @@ describe('OrvikIconButton', () => {
     fireEvent.press(button);
     expect(action).toHaveBeenCalledTimes(1);
     await act(async () => d.resolve());
-    fireEvent.press(button);
+    await act(async () => fireEvent.press(button));
     expect(action).toHaveBeenCalledTimes(2);
   });
 
@@ -47,7 +47,7 @@ describe('OrvikIconButton', () => {
     await act(() => new Promise((r) => setTimeout(r, 0)));
     setUncaughtErrorReporter(previous);
     expect(reported).toEqual([new Error('no')]);
-    fireEvent.press(button);
+    await act(async () => fireEvent.press(button));
     expect(action).toHaveBeenCalledTimes(2);
   });
 

@@ -124,7 +124,7 @@ describe('OVButtonWidget', () => {
     await act(async () => run.resolve());
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('Fotografie')).toBeTruthy();
-    fireEvent.press(button);
+    await act(async () => fireEvent.press(button));
     expect(action).toHaveBeenCalledTimes(2);
   });
 
@@ -150,7 +150,7 @@ describe('OVButtonWidget', () => {
       const boom = new Error('boom');
       await act(async () => run.reject(boom));
       await waitFor(() => expect(reported).toEqual([{ error: boom, labelBack: true }]));
-      fireEvent.press(screen.getByRole('button', { name: 'Grafica' }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Grafica' })));
       expect(action).toHaveBeenCalledTimes(2);
     } finally {
       setUncaughtErrorReporter(previous);

@@ -256,7 +256,8 @@ export class OVRouter {
 
   /** The notifier's signal: re-resolve the current location and rebuild its pages. */
   private readonly refresh = (): void => {
-    routerLog.info(`refresh at ${currentLocation(this.navigator.getRootState?.()).location}`);
+    const state = this.navigator.isReady() ? this.navigator.getRootState() : undefined;
+    routerLog.info(`refresh at ${currentLocation(state).location}`);
     for (const l of [...this.listeners]) l();
   };
 
