@@ -1,5 +1,3 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Platform, type TextStyle } from 'react-native';
 
 /** A 32-bit ARGB colour, e.g. 0xff6244c5. */
@@ -168,5 +166,8 @@ export class ThemeTypography {
   }
 }
 
-/** Font files bundled with the app, by the face names `toTextStyle` uses. */
-export const poppinsFontFiles = { Poppins_400Regular, Poppins_500Medium };
+/** Font files bundled with the app (cut by scripts/make-fonts.ts), by their face names. */
+export const poppinsFontFiles = {
+  Poppins_400Regular: require('../../assets/fonts/Poppins_400Regular.ttf'),
+  Poppins_500Medium: require('../../assets/fonts/Poppins_500Medium.ttf'),
+};
