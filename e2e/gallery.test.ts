@@ -99,6 +99,16 @@ after(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
+/** In the page: keeps what `window.open` is asked to open, in `window.opened`. */
+function recordWindowOpen(): void {
+  const w = window as unknown as { opened: string[] };
+  w.opened = [];
+  window.open = (url?: string | URL) => {
+    w.opened.push(String(url));
+    return null;
+  };
+}
+
 async function open(pathname: string, init?: () => void): Promise<Page> {
   const { page } = await newPhone(browser);
   if (init) await page.addInitScript(init);
@@ -416,14 +426,7 @@ describe('info sheet', () => {
   });
 
   it('shows "null" for a missing title, description or link, and an empty box without a picture', async () => {
-    const page = await openGallery('/foto', 'Foto', () => {
-      const w = window as unknown as { opened: string[] };
-      w.opened = [];
-      window.open = (url?: string | URL) => {
-        w.opened.push(String(url));
-        return null;
-      };
-    });
+    const page = await openGallery('/foto', 'Foto', recordWindowOpen);
     await openSheet(page, 3);
     await page.getByText('Senza miniatura', { exact: true }).waitFor();
     await page.getByText('null', { exact: true }).waitFor(); // description
@@ -463,14 +466,7 @@ describe('info sheet', () => {
   });
 
   it('opens the link once when "Vedi ora" is tapped twice quickly', async () => {
-    const page = await openGallery('/foto', 'Foto', () => {
-      const w = window as unknown as { opened: string[] };
-      w.opened = [];
-      window.open = (url?: string | URL) => {
-        w.opened.push(String(url));
-        return null;
-      };
-    });
+    const page = await openGallery('/foto', 'Foto', recordWindowOpen);
     await openSheet(page, 0);
     const box = await page.getByRole('button', { name: 'Vedi ora' }).boundingBox();
     assert.ok(box);
