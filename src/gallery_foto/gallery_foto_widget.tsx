@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 
-import { GalleryPage, type GallerySettings } from '../gallery/gallery_page';
+import type { GallerySettings } from '../gallery/gallery_page';
+import { LazyGalleryPage } from '../gallery/lazy_gallery';
 import { OrvikTheme, white } from '../orvik/orvik_theme';
 import { GalleryFotoModel } from './gallery_foto_model';
 
@@ -15,5 +16,7 @@ export const galleryFotoSettings: GallerySettings = {
 };
 
 export function GalleryFotoWidget(): ReactElement {
-  return <GalleryPage settings={galleryFotoSettings} createModel={() => new GalleryFotoModel()} />;
+  return (
+    <LazyGalleryPage settings={galleryFotoSettings} createModel={() => new GalleryFotoModel()} />
+  );
 }

@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 
-import { GalleryPage, type GallerySettings } from '../gallery/gallery_page';
+import type { GallerySettings } from '../gallery/gallery_page';
+import { LazyGalleryPage } from '../gallery/lazy_gallery';
 import { OrvikTheme } from '../orvik/orvik_theme';
 import { GalleryGraficaModel } from './gallery_grafica_model';
 
@@ -16,6 +17,9 @@ export const galleryGraficaSettings: GallerySettings = {
 
 export function GalleryGraficaWidget(): ReactElement {
   return (
-    <GalleryPage settings={galleryGraficaSettings} createModel={() => new GalleryGraficaModel()} />
+    <LazyGalleryPage
+      settings={galleryGraficaSettings}
+      createModel={() => new GalleryGraficaModel()}
+    />
   );
 }

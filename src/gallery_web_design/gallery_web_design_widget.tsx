@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 
-import { GalleryPage, type GallerySettings } from '../gallery/gallery_page';
+import type { GallerySettings } from '../gallery/gallery_page';
+import { LazyGalleryPage } from '../gallery/lazy_gallery';
 import { OrvikTheme, white } from '../orvik/orvik_theme';
 import { GalleryWebDesignModel } from './gallery_web_design_model';
 
@@ -16,7 +17,7 @@ export const galleryWebDesignSettings: GallerySettings = {
 
 export function GalleryWebDesignWidget(): ReactElement {
   return (
-    <GalleryPage
+    <LazyGalleryPage
       settings={galleryWebDesignSettings}
       createModel={() => new GalleryWebDesignModel()}
     />

@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 
-import { GalleryPage, type GallerySettings } from '../gallery/gallery_page';
+import type { GallerySettings } from '../gallery/gallery_page';
+import { LazyGalleryPage } from '../gallery/lazy_gallery';
 import { OrvikTheme } from '../orvik/orvik_theme';
 import { GallerycatalogoModel } from './gallerycatalogo_model';
 
@@ -16,7 +17,7 @@ export const gallerycatalogoSettings: GallerySettings = {
 
 export function GallerycatalogoWidget(): ReactElement {
   return (
-    <GalleryPage
+    <LazyGalleryPage
       settings={gallerycatalogoSettings}
       createModel={() => new GallerycatalogoModel()}
     />

@@ -1,0 +1,48 @@
+import React, { Suspense, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { GalleryModel } from '../orvik/gallery_model';
+import { useOVNavigation } from '../orvik/nav/navigation';
+import { OrvikSpinner } from '../orvik/orvik_spinner';
+import { cssColor, OrvikTheme } from '../orvik/orvik_theme';
+import { GalleryAppBar } from './gallery_app_bar';
+import type { GallerySettings } from './gallery_page';
+
+// The galleries, their sheet and the zoom view come as a chunk of their own in the browser
+// build: the home page does not wait for the gesture, animation and sheet libraries.
+const GalleryWithHosts = React.lazy(() => import('./gallery_with_hosts'));
+
+/** Until the chunk is there: the gallery's own app bar over its spinner. */
+function GalleryLoading(props: { settings: GallerySettings }): ReactElement {
+  const nav = useOVNavigation();
+  const theme = OrvikTheme.of();
+  return (
+    <View style={[styles.page, { backgroundColor: cssColor(theme.primaryBackground) }]}>
+      <GalleryAppBar
+        title={props.settings.title}
+        color={props.settings.appBarColor}
+        foreground={props.settings.foregroundColor}
+        onBack={() => nav.pop()}
+      />
+      <View style={styles.spinner}>
+        <OrvikSpinner size={50} strokeWidth={4} color={theme.primary} />
+      </View>
+    </View>
+  );
+}
+
+export function LazyGalleryPage(props: {
+  settings: GallerySettings;
+  createModel: () => GalleryModel;
+}): ReactElement {
+  return (
+    <Suspense fallback={<GalleryLoading settings={props.settings} />}>
+      <GalleryWithHosts settings={props.settings} createModel={props.createModel} />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  spinner: { alignItems: 'center' },
+});
