@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { findChromium, launchBrowser } from '../e2e/harness';
+import { findChromium, launchBrowser, newPhone } from '../e2e/harness';
 import { analyseBundle, findBundles } from './bundle_analysis';
 import { copyDemoSite, makeGallerySite, makeTourSite, type FixtureSite } from './fixtures';
 import { findLighthouse, lighthouseVersion, runLighthouse } from './lighthouse';
@@ -129,17 +129,9 @@ let browserVersion = '?';
 async function phone(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-  });
+  const { context, page } = await newPhone(browser);
   // tsx names functions through a helper that is not there once a function is sent to the page.
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => log('page error:', e.message));
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }
