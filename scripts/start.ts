@@ -10,8 +10,9 @@ const port = Number(process.env.SITE_PORT ?? 8090);
 async function run(): Promise<void> {
   const site = await startStaticServer({ root: path.join(root, 'site'), port, cors: true });
   console.log(`Demo site on ${site.url}`);
-  const args = ['expo', 'start', ...(process.argv.includes('--web-only') ? ['--web'] : [])];
-  const expo = spawn('npx', args, {
+  const args = ['start', ...(process.argv.includes('--web-only') ? ['--web'] : [])];
+  // Expo's own binary, not npx, so that a stop reaches it.
+  const expo = spawn(path.join(root, 'node_modules', '.bin', 'expo'), args, {
     cwd: root,
     stdio: 'inherit',
     env: {
