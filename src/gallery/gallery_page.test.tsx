@@ -9,6 +9,7 @@ import { galleryFotoSettings } from '../gallery_foto/gallery_foto_widget';
 import { StripHostProvider } from '../shake_warning/strip_host';
 import { placeholderThumbUrl } from './gallery_items';
 import { GalleryPage } from './gallery_page';
+import { preloadGalleryOverlays } from './lazy_overlays';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
@@ -53,6 +54,9 @@ function renderGallery() {
   );
   return { ...view, models };
 }
+
+// The sheet's chunk is a module like any other here; loading it cold takes a while.
+beforeAll(() => preloadGalleryOverlays(), 60_000);
 
 beforeEach(() => {
   mockFileList.response = undefined;
@@ -106,10 +110,12 @@ describe('gallery page', () => {
     expect(picture().props.source).toEqual({ uri: placeholderThumbUrl });
   });
 
-  it('opens the sheet with the text forms of the entry, and rebuilds when it closes', () => {
+  it('opens the sheet with the text forms of the entry, and rebuilds when it closes', async () => {
     mockFileList.response = answer([{ category: 'foto', thumb: t('a'), description: 42 }]);
     renderGallery();
     fireEvent.press(screen.getByRole('button', { name: 'Immagine' }));
+    // The sheet's code arrives on its own, after the tap.
+    expect(await screen.findByText('Vedi ora')).toBeTruthy();
     expect(screen.getAllByText('null')).toHaveLength(1); // the title
     expect(screen.getByText('42')).toBeTruthy();
     expect(screen.getByText('Vedi ora')).toBeTruthy();

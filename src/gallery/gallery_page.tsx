@@ -31,15 +31,11 @@ import { ShakingPageState } from '../shake_warning/page_state';
 import { useStripHost } from '../shake_warning/strip_host';
 import { GalleryAppBar } from './gallery_app_bar';
 import { VerticalGradient } from './gallery_gradient';
-import {
-  galleryItemsOf,
-  imgInfoInputsOf,
-  type GalleryItem,
-  type ImgInfoInputs,
-} from './gallery_items';
+import { galleryItemsOf, imgInfoInputsOf, type GalleryItem } from './gallery_items';
 import { GalleryPicture } from './gallery_picture';
 import { closeTopBackLayer, pushBackLayer } from './back_layers';
-import { InfoSheet } from './info_sheet';
+import type { SheetRequest } from './gallery_overlays';
+import { GalleryOverlaysHost } from './lazy_overlays';
 
 /** What tells the four galleries apart. */
 export interface GallerySettings {
@@ -87,22 +83,36 @@ export function GalleryPage<M extends GalleryModel>(props: {
   );
 
   const sheet = useRef<BottomSheetModal>(null);
-  const [sheetInputs, setSheetInputs] = useState<ImgInfoInputs | undefined>();
+  const [sheetRequest, setSheetRequest] = useState<SheetRequest | undefined>();
+  // The overlays are mounted (and so loaded) at the first tap on a picture.
+  const [overlaysWanted, setOverlaysWanted] = useState(false);
   const removeSheetLayer = useRef<(() => void) | undefined>(undefined);
-
-  const openSheet = useCallback((item: GalleryItem) => {
-    if (removeSheetLayer.current) return;
-    setSheetInputs(imgInfoInputsOf(item.entry));
-    removeSheetLayer.current = pushBackLayer(() => sheet.current?.dismiss());
-    sheet.current?.present();
-  }, []);
 
   const onSheetDismiss = useCallback(() => {
     removeSheetLayer.current?.();
     removeSheetLayer.current = undefined;
-    setSheetInputs(undefined);
+    setSheetRequest(undefined);
     rebuild();
   }, []);
+
+  const openSheet = useCallback(
+    (item: GalleryItem) => {
+      if (removeSheetLayer.current) return;
+      setSheetRequest({ inputs: imgInfoInputsOf(item.entry) });
+      setOverlaysWanted(true);
+      // Back before the sheet has loaded takes the request back.
+      removeSheetLayer.current = pushBackLayer(() =>
+        sheet.current ? sheet.current.dismiss() : onSheetDismiss(),
+      );
+    },
+    [onSheetDismiss],
+  );
+
+  // The sheet's code could not be loaded: as if it had been closed, and tried anew next tap.
+  const onOverlaysFailed = useCallback(() => {
+    setOverlaysWanted(false);
+    onSheetDismiss();
+  }, [onSheetDismiss]);
 
   useEffect(() => () => removeSheetLayer.current?.(), []);
 
@@ -154,69 +164,75 @@ export function GalleryPage<M extends GalleryModel>(props: {
   const focusPage = useCallback(() => state.pageFocusNode.requestFocus(), [state]);
 
   return (
-    <View
-      testID={settings.testID}
-      style={[styles.page, { backgroundColor: cssColor(theme.primaryBackground) }]}
-      onStartShouldSetResponder={() => true}
-      onResponderRelease={focusPage}
-    >
-      <GalleryAppBar
-        title={settings.title}
-        color={settings.appBarColor}
-        foreground={settings.foregroundColor}
-        onBack={() => nav.pop()}
-      />
+    <>
       <View
-        role="main"
-        style={[
-          styles.body,
-          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-        ]}
+        testID={settings.testID}
+        style={[styles.page, { backgroundColor: cssColor(theme.primaryBackground) }]}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={focusPage}
       >
-        <VerticalGradient
-          top={theme.primaryBackground}
-          bottom={theme.secondaryBackground}
-          height={window.height}
+        <GalleryAppBar
+          title={settings.title}
+          color={settings.appBarColor}
+          foreground={settings.foregroundColor}
+          onBack={() => nav.pop()}
         />
-        {items === undefined ? (
-          <View style={styles.spinner}>
-            <OrvikSpinner size={50} strokeWidth={4} color={theme.primary} />
-          </View>
-        ) : (
-          <FlatList
-            ref={attachPage}
-            testID="gallery-list"
-            data={items}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            extraData={pictureWidth}
-            onLayout={(e) => {
-              page?.onLayout(e);
-              setListWidth(e.nativeEvent.layout.width);
-            }}
-            onScroll={page?.onScroll}
-            onContentSizeChange={(w, h) => {
-              page?.onContentSizeChange(w, h);
-              // The list is laid out at its full height inside the page: it never scrolls itself.
-              list?.onContentSizeChange(w, h);
-              list?.onLayout({ nativeEvent: { layout: { height: h } } });
-            }}
-            scrollEventThrottle={16}
-            initialNumToRender={4}
-            maxToRenderPerBatch={4}
-            windowSize={7}
-            removeClippedSubviews={false}
-            style={styles.list}
+        <View
+          role="main"
+          style={[
+            styles.body,
+            { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+          ]}
+        >
+          <VerticalGradient
+            top={theme.primaryBackground}
+            bottom={theme.secondaryBackground}
+            height={window.height}
           />
-        )}
+          {items === undefined ? (
+            <View style={styles.spinner}>
+              <OrvikSpinner size={50} strokeWidth={4} color={theme.primary} />
+            </View>
+          ) : (
+            <FlatList
+              ref={attachPage}
+              testID="gallery-list"
+              data={items}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              extraData={pictureWidth}
+              onLayout={(e) => {
+                page?.onLayout(e);
+                setListWidth(e.nativeEvent.layout.width);
+              }}
+              onScroll={page?.onScroll}
+              onContentSizeChange={(w, h) => {
+                page?.onContentSizeChange(w, h);
+                // The list is laid out at its full height inside the page: it never scrolls itself.
+                list?.onContentSizeChange(w, h);
+                list?.onLayout({ nativeEvent: { layout: { height: h } } });
+              }}
+              scrollEventThrottle={16}
+              initialNumToRender={4}
+              maxToRenderPerBatch={4}
+              windowSize={7}
+              removeClippedSubviews={false}
+              style={styles.list}
+            />
+          )}
+        </View>
       </View>
-      <InfoSheet
-        ref={sheet}
-        inputs={sheetInputs}
-        onDismiss={onSheetDismiss}
-        onTapOutsideControls={focusPage}
-      />
-    </View>
+      {/* Over the whole page, app bar included, like a sheet over a screen. */}
+      {overlaysWanted ? (
+        <GalleryOverlaysHost
+          sheet={sheet}
+          request={sheetRequest}
+          onDismiss={onSheetDismiss}
+          onTapOutsideControls={focusPage}
+          onLoadFailed={onOverlaysFailed}
+        />
+      ) : null}
+    </>
   );
 }
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { GalleryItem } from './gallery_items';
 import { placeholderThumbUrl } from './gallery_items';
+import { preloadGalleryOverlays } from './lazy_overlays';
 import { knownPictureSize, rememberPictureSize } from './picture_sizes';
 
 /** Height given to a picture whose proportions are not known yet (until it loads). */
@@ -48,6 +49,8 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
       testID={`gallery-picture-${item.index}`}
       accessibilityRole="button"
       accessibilityLabel={item.label}
+      // The sheet's code starts loading as the finger goes down, ahead of the tap.
+      onPressIn={() => void preloadGalleryOverlays()}
       onPress={() => onPress(item)}
       style={styles.picture}
     >

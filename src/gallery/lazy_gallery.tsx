@@ -8,9 +8,11 @@ import { cssColor, OrvikTheme } from '../orvik/orvik_theme';
 import { GalleryAppBar } from './gallery_app_bar';
 import type { GallerySettings } from './gallery_page';
 
-// The galleries, their sheet and the zoom view come as a chunk of their own in the browser
-// build: the home page does not wait for the gesture, animation and sheet libraries.
-const GalleryWithHosts = React.lazy(() => import('./gallery_with_hosts'));
+// The galleries come as a chunk of their own in the browser build, so the home page does
+// not wait for them (their sheet is a further chunk, loaded at the first tap).
+const GalleryChunk = React.lazy(() =>
+  import('./gallery_page').then((m) => ({ default: m.GalleryPage })),
+);
 
 /** Until the chunk is there: the gallery's own app bar over its spinner. */
 function GalleryLoading(props: { settings: GallerySettings }): ReactElement {
@@ -37,7 +39,7 @@ export function LazyGalleryPage(props: {
 }): ReactElement {
   return (
     <Suspense fallback={<GalleryLoading settings={props.settings} />}>
-      <GalleryWithHosts settings={props.settings} createModel={props.createModel} />
+      <GalleryChunk settings={props.settings} createModel={props.createModel} />
     </Suspense>
   );
 }

@@ -23,7 +23,7 @@ export class AppStateNotifier {
     this.notifyListeners();
   }
 
-  /** For `useSyncExternalStore`. */
+  /** A listener API for hooks: returns the unsubscribe. */
   readonly subscribe = (listener: Listener): (() => void) => {
     this.addListener(listener);
     return () => this.removeListener(listener);

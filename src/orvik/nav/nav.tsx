@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import React, { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { GallerycatalogoWidget } from '../../gallerycatalogo/gallerycatalogo_widget';
@@ -207,7 +207,15 @@ const RouterContext = React.createContext<OVRouter | null>(null);
 export function SplashOrHomePage(): ReactElement {
   const router = React.useContext(RouterContext);
   if (!router) throw new Error('SplashOrHomePage used outside the router');
-  const showingSplash = useSyncExternalStore(router.subscribe, router.getSplashSnapshot);
+  const [showingSplash, setShowingSplash] = useState(router.getSplashSnapshot);
+  useEffect(() => {
+    // A transition: the home page is built in small slices while the splash stays on
+    // screen, instead of one long task that would hold the first taps.
+    const sync = () => startTransition(() => setShowingSplash(router.getSplashSnapshot()));
+    const unsubscribe = router.subscribe(sync);
+    sync(); // the flag may have changed before this subscription
+    return unsubscribe;
+  }, [router]);
   return showingSplash ? <SplashView /> : <HomePageWidget />;
 }
 
