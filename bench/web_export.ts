@@ -1,5 +1,4 @@
 // Builds the web export and weighs what it ships.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,34 +8,7 @@ export const repoRoot = path.resolve(__dirname, '..');
 /** The JavaScript budget: 450 KB of gzip (KB = 1024 bytes, gzip at its default level 6). */
 export const jsGzipBudgetBytes = 450 * 1024;
 
-export interface ExportOptions {
-  outDir: string;
-  siteUrl: string;
-  sourceMaps?: boolean;
-  /** Where Expo's output goes; inherited by default. */
-  quiet?: boolean;
-}
-
-/** `expo export --platform web` into `outDir`, for a site at `siteUrl`. Throws when it fails. */
-export function exportWeb(opts: ExportOptions): void {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', opts.outDir];
-  if (opts.sourceMaps) args.push('--source-maps');
-  const r = spawnSync('npx', args, {
-    cwd: repoRoot,
-    stdio: opts.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_SITE_BASE_URL: opts.siteUrl,
-      NODE_ENV: 'production',
-    },
-  });
-  if (r.status !== 0) {
-    const tail = `${r.stdout ?? ''}${r.stderr ?? ''}`.split('\n').slice(-30).join('\n');
-    throw new Error(`expo export failed (exit ${r.status}):\n${tail}`);
-  }
-}
+export { exportWeb, type ExportOptions } from '../scripts/export_web';
 
 export interface ShippedFile {
   /** Path inside the export, with "/" separators. */

@@ -283,6 +283,43 @@ describe('gallery pages', () => {
     await page.context().close();
   });
 
+  it('keep working when the sheet cannot be loaded, and load it at the next tap', async () => {
+    // Without the service worker, which would serve the code from its own copy.
+    const { page } = await newPhone(browser, { serviceWorkers: 'block' });
+    let cut = true;
+    await page.route('**/gallery_overlays-*.js', (route) =>
+      cut ? route.abort() : route.continue(),
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(appUrl + '/foto');
+    await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown), 10_000);
+    await page.getByTestId('gallery-picture-0').tap();
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('info-sheet').count(), 0);
+    await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
+    cut = false;
+    await openSheet(page, 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('fetch the list and the gallery code once when opened straight from their address', async () => {
+    // The page asks for both ahead of the app's script; the app's own requests take them up.
+    const before = site.count('/files.json');
+    const { page } = await newPhone(browser);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (/\/gallery_(page|overlays)-/.test(r.url())) scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto(appUrl + '/foto');
+    await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown), 10_000);
+    await page.waitForTimeout(500);
+    assert.equal(site.count('/files.json') - before, 1);
+    assert.equal(scripts.filter((s) => s.includes('gallery_page-')).length, 1, scripts.join());
+    await page.context().close();
+  });
+
   it('show an empty gallery under the app bar for an answer that is not a list', async () => {
     for (const body of ['{"category":"foto"}', 'non è JSON', '"testo"', '7']) {
       fileList = body;

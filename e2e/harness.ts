@@ -4,7 +4,13 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import sharp from 'sharp';
 
 import {
@@ -84,13 +90,17 @@ export async function makeFixtureSite(prefix: string, files: Record<string, stri
 }
 
 /** A phone: 390 × 844, touch, Italian. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'it-IT',
+    ...options,
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));

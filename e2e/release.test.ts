@@ -231,6 +231,8 @@ describe('service worker', () => {
   });
 
   it('shows the pictures on a second run with their host cut, and asks the site for the file list each run', async () => {
+    // Pages opened by the tests before this one asked for the list as well.
+    const listsAtStart = site.count('/files.json');
     // First run: straight into a gallery, so the pictures load before the worker is in control.
     let run = await startRun();
     await run.page.goto(appUrl + '/foto');
@@ -239,7 +241,7 @@ describe('service worker', () => {
       const kept = await keptPictures(run.page);
       for (const p of first) assert.ok(kept.includes(p.src), `${p.src} kept`);
     }, 10_000);
-    assert.equal(site.count('/files.json'), 1);
+    assert.equal(site.count('/files.json'), listsAtStart + 1);
     const cdp = await run.context.newCDPSession(run.page);
     const installability = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[];

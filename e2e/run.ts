@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { exportWeb } from '../scripts/export_web';
 import { distDir, findChromium, repoRoot, siteUrl } from './harness';
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
@@ -16,11 +17,7 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): voi
 
 findChromium();
 if (!process.env.E2E_SKIP_BUILD) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_SITE_BASE_URL: siteUrl,
-    NODE_ENV: 'production',
-  });
+  exportWeb({ outDir: distDir, siteUrl });
 }
 const only = process.argv.slice(2);
 const files = readdirSync(path.join(repoRoot, 'e2e'))

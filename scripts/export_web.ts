@@ -1,0 +1,100 @@
+// The browser build: `expo export --platform web`, then the page told what it will need,
+// so the browser fetches it alongside the app's script instead of after it.
+// Run: EXPO_PUBLIC_SITE_BASE_URL=https://www.example.it npm run build:web [-- --output-dir dir]
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { siteBaseUrl } from '../src/settings';
+
+export const repoRoot = path.resolve(__dirname, '..');
+
+export interface ExportOptions {
+  outDir: string;
+  siteUrl: string;
+  sourceMaps?: boolean;
+  /** Where Expo's output goes; inherited by default. */
+  quiet?: boolean;
+}
+
+/** `expo export --platform web` into `outDir`, for a site at `siteUrl`. Throws when it fails. */
+export function exportWeb(opts: ExportOptions): void {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', opts.outDir];
+  if (opts.sourceMaps) args.push('--source-maps');
+  const r = spawnSync('npx', args, {
+    cwd: repoRoot,
+    stdio: opts.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_SITE_BASE_URL: opts.siteUrl,
+      NODE_ENV: 'production',
+    },
+  });
+  if (r.status !== 0) {
+    const tail = `${r.stdout ?? ''}${r.stderr ?? ''}`.split('\n').slice(-30).join('\n');
+    throw new Error(`expo export failed (exit ${r.status}):\n${tail}`);
+  }
+  finishWebPage(path.resolve(repoRoot, opts.outDir), opts.siteUrl);
+}
+
+export const galleryPaths = /^\/(galleryWebDesign|galleryGrafica|foto|catalogo)\/?$/;
+
+const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** The one file of `dir` (relative to the export) whose name matches, if exactly one does. */
+function onlyFile(dist: string, dir: string, name: RegExp): string | undefined {
+  const folder = path.join(dist, dir);
+  if (!existsSync(folder)) return undefined;
+  const found = readdirSync(folder).filter((f) => name.test(f));
+  return found.length === 1 ? `/${dir}/${found[0]}` : undefined;
+}
+
+/**
+ * Writes the export's hints into its index.html: the file list and, on a gallery's own
+ * address, the gallery's script are fetched at once; the page's splash draws the very
+ * picture the app's splash shows, so it is downloaded once. Idempotent.
+ */
+export function finishWebPage(dist: string, siteUrl: string): void {
+  const file = path.join(dist, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const site = siteUrl.replace(/\/+$/, '');
+  const js = '_expo/static/js/web';
+  const galleryChunk = onlyFile(dist, js, /^gallery_page-[0-9a-f]+\.js$/);
+  const overlaysChunk = onlyFile(dist, js, /^gallery_overlays-[0-9a-f]+\.js$/);
+  const splash = onlyFile(dist, 'assets/assets/images', /^favicon\.[0-9a-f]+\.ico$/);
+
+  const head: string[] = [
+    // The app's own request for the list is a plain GET in CORS mode: this is the same one.
+    `<link rel="preload" href="${escapeAttr(`${site}/files.json`)}" as="fetch" crossorigin="anonymous" />`,
+  ];
+  const chunks = { gallery: galleryChunk, overlays: overlaysChunk };
+  const script = [
+    `window.__vetrioChunks = ${JSON.stringify(chunks)};`,
+    galleryChunk
+      ? `if (${galleryPaths.toString()}.test(location.pathname)) {` +
+        ` var l = document.createElement('link'); l.rel = 'preload'; l.as = 'script';` +
+        ` l.href = window.__vetrioChunks.gallery; document.head.appendChild(l); }`
+      : '',
+  ].join('\n');
+  head.push(`<script data-vetrio-hints>\n${script}\n</script>`);
+
+  html = html.replace(/\n?<!-- vetrio-hints -->[\s\S]*?<!-- \/vetrio-hints -->/, '');
+  html = html.replace(
+    '</head>',
+    `<!-- vetrio-hints -->\n${head.join('\n')}\n<!-- /vetrio-hints --></head>`,
+  );
+  if (splash) html = html.replace(/(<div id="static-splash"><img src=")[^"]*"/, `$1${splash}"`);
+  writeFileSync(file, html);
+}
+
+if (require.main === module) {
+  const argv = process.argv.slice(2);
+  const at = argv.indexOf('--output-dir');
+  exportWeb({
+    outDir: at >= 0 && argv[at + 1] ? argv[at + 1] : 'dist',
+    siteUrl: siteBaseUrl,
+    sourceMaps: argv.includes('--source-maps'),
+  });
+}
