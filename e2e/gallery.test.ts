@@ -283,6 +283,30 @@ describe('gallery pages', () => {
     await page.context().close();
   });
 
+  it('never move a picture on screen while the ones above it learn their height', async () => {
+    const { page } = await newPhone(browser, { serviceWorkers: 'block' });
+    // The pictures arrive bottom first, one by one: the worst order for what is on screen.
+    let asked = 0;
+    await page.route('**/img/*.png', async (route) => {
+      await new Promise((r) => setTimeout(r, Math.max(0, 900 - 150 * asked++)));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: number };
+      w.shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.shifts += (e as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(appUrl + '/foto');
+    await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown), 10_000);
+    await page.waitForTimeout(2000);
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts);
+    assert.ok(shifts < 0.01, `layout shift ${shifts}`);
+    await screenshot(page, 'gallery-foto-settled');
+    await page.context().close();
+  });
+
   it('keep working when the sheet cannot be loaded, and load it at the next tap', async () => {
     // Without the service worker, which would serve the code from its own copy.
     const { page } = await newPhone(browser, { serviceWorkers: 'block' });

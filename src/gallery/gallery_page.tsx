@@ -32,7 +32,8 @@ import { useStripHost } from '../shake_warning/strip_host';
 import { GalleryAppBar } from './gallery_app_bar';
 import { VerticalGradient } from './gallery_gradient';
 import { galleryItemsOf, imgInfoInputsOf, type GalleryItem } from './gallery_items';
-import { GalleryPicture } from './gallery_picture';
+import { GalleryPicture, RevealCell, RevealContext } from './gallery_picture';
+import { RevealOrder } from './reveal_order';
 import { closeTopBackLayer, pushBackLayer } from './back_layers';
 import type { SheetRequest } from './gallery_overlays';
 import { GalleryOverlaysHost } from './lazy_overlays';
@@ -81,6 +82,9 @@ export function GalleryPage<M extends GalleryModel>(props: {
     () => (response ? galleryItemsOf(response, settings.category) : undefined),
     [response, settings.category],
   );
+
+  // Pictures appear top to bottom, each once those above it have their height.
+  const [reveal] = useState(() => new RevealOrder());
 
   const sheet = useRef<BottomSheetModal>(null);
   const [sheetRequest, setSheetRequest] = useState<SheetRequest | undefined>();
@@ -137,7 +141,7 @@ export function GalleryPage<M extends GalleryModel>(props: {
   const pictureWidth = Math.max(0, listWidth - 2 * itemInsetH);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<GalleryItem>) => (
+    ({ item, index }: ListRenderItemInfo<GalleryItem>) => (
       <Pressable
         accessible={false}
         focusable={false}
@@ -147,10 +151,16 @@ export function GalleryPage<M extends GalleryModel>(props: {
         style={styles.item}
         testID={`gallery-item-${item.index}`}
       >
-        <GalleryPicture item={item} width={pictureWidth} onPress={openSheet} />
+        <GalleryPicture
+          item={item}
+          position={index}
+          reveal={reveal}
+          width={pictureWidth}
+          onPress={openSheet}
+        />
       </Pressable>
     ),
-    [onListTap, openSheet, pictureWidth],
+    [onListTap, openSheet, pictureWidth, reveal],
   );
 
   const page = model.pageScrollController;
@@ -194,31 +204,34 @@ export function GalleryPage<M extends GalleryModel>(props: {
               <OrvikSpinner size={50} strokeWidth={4} color={theme.primary} />
             </View>
           ) : (
-            <FlatList
-              ref={attachPage}
-              testID="gallery-list"
-              data={items}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              extraData={pictureWidth}
-              onLayout={(e) => {
-                page?.onLayout(e);
-                setListWidth(e.nativeEvent.layout.width);
-              }}
-              onScroll={page?.onScroll}
-              onContentSizeChange={(w, h) => {
-                page?.onContentSizeChange(w, h);
-                // The list is laid out at its full height inside the page: it never scrolls itself.
-                list?.onContentSizeChange(w, h);
-                list?.onLayout({ nativeEvent: { layout: { height: h } } });
-              }}
-              scrollEventThrottle={16}
-              initialNumToRender={4}
-              maxToRenderPerBatch={4}
-              windowSize={7}
-              removeClippedSubviews={false}
-              style={styles.list}
-            />
+            <RevealContext.Provider value={reveal}>
+              <FlatList
+                ref={attachPage}
+                CellRendererComponent={RevealCell}
+                testID="gallery-list"
+                data={items}
+                keyExtractor={keyOf}
+                renderItem={renderItem}
+                extraData={pictureWidth}
+                onLayout={(e) => {
+                  page?.onLayout(e);
+                  setListWidth(e.nativeEvent.layout.width);
+                }}
+                onScroll={page?.onScroll}
+                onContentSizeChange={(w, h) => {
+                  page?.onContentSizeChange(w, h);
+                  // The list is laid out at its full height inside the page: it never scrolls itself.
+                  list?.onContentSizeChange(w, h);
+                  list?.onLayout({ nativeEvent: { layout: { height: h } } });
+                }}
+                scrollEventThrottle={16}
+                initialNumToRender={4}
+                maxToRenderPerBatch={4}
+                windowSize={7}
+                removeClippedSubviews={false}
+                style={styles.list}
+              />
+            </RevealContext.Provider>
           )}
         </View>
       </View>

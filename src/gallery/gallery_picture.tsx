@@ -1,17 +1,38 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import React, { memo, useCallback, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import React, {
+  createContext,
+  memo,
+  useContext,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { prefetchChunk } from '../platform/prefetch';
 import type { GalleryItem } from './gallery_items';
 import { placeholderThumbUrl } from './gallery_items';
 import { preloadGalleryOverlays } from './lazy_overlays';
 import { knownPictureSize, rememberPictureSize } from './picture_sizes';
+import type { RevealOrder } from './reveal_order';
 
 /** Height given to a picture whose proportions are not known yet (until it loads). */
 export const provisionalAspect = 3 / 4;
 
 const fadeIn = { duration: 500, timing: 'ease-in' } as const;
+
+/** A picture that takes longer than this no longer holds back the ones below it. */
+export const revealWaitMs = 3000;
 
 export function pictureHeight(url: string, width: number): number {
   const size = knownPictureSize(url);
@@ -24,13 +45,20 @@ export function pictureHeight(url: string, width: number): number {
  */
 export const GalleryPicture = memo(function GalleryPicture(props: {
   item: GalleryItem;
+  /** Place in the list, top to bottom. */
+  position: number;
+  reveal: RevealOrder;
   width: number;
   onPress: (item: GalleryItem) => void;
 }): ReactElement {
-  const { item, width, onPress } = props;
+  const { item, position, reveal, width, onPress } = props;
   const [failed, setFailed] = useState(false);
   const url = failed ? placeholderThumbUrl : item.thumbUrl;
   const [, setLoaded] = useState(0);
+  useEffect(() => {
+    const timer = setTimeout(() => reveal.settle(position), revealWaitMs);
+    return () => clearTimeout(timer);
+  }, [reveal, position]);
 
   const onLoad = useCallback(
     (e: ImageLoadEventData) => {
@@ -41,11 +69,15 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
       if (size && (before?.width !== size.width || before?.height !== size.height)) {
         setLoaded((n) => n + 1);
       }
+      reveal.settle(position);
     },
-    [url],
+    [url, reveal, position],
   );
   // The placeholder failing as well leaves the item empty, at its provisional height.
-  const onError = useCallback(() => setFailed(true), []);
+  const onError = useCallback(() => {
+    if (failed) reveal.settle(position);
+    setFailed(true);
+  }, [failed, reveal, position]);
 
   return (
     <Pressable
@@ -73,6 +105,34 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
   );
 });
 
+/** The page's reveal order, for its list's cells. */
+export const RevealContext = createContext<RevealOrder | null>(null);
+
+/**
+ * A cell of the list, hidden until its picture's turn comes: laid out (and loading)
+ * meanwhile, as a hidden cell moving is nothing anyone sees. It is the cell itself that
+ * hides: browsers still count a box moving whose content alone is hidden.
+ */
+export function RevealCell(
+  props: ViewProps & { index: number; children?: ReactNode },
+): ReactElement {
+  const { index, style, ...rest } = props;
+  const reveal = useContext(RevealContext);
+  const shown = useSyncExternalStore(
+    reveal?.subscribe ?? noSubscription,
+    () => !reveal || reveal.isShown(index),
+  );
+  return <View {...rest} style={[style, shown ? null : styles.hidden]} />;
+}
+
+const noSubscription = () => () => undefined;
+
 const styles = StyleSheet.create({
   picture: { alignSelf: 'stretch' },
+  hidden: {
+    opacity: 0,
+    // Browsers still track what moves inside a see-through box whose pictures fade in;
+    // not inside a hidden one.
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null),
+  },
 });
