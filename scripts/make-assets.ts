@@ -17,10 +17,13 @@ import {
 
 const OUT_DIR = join(__dirname, '..', 'assets', 'images');
 
-async function png(svg: string, opaque = false): Promise<Buffer> {
+async function png(svg: string, opaque = false, palette = false): Promise<Buffer> {
   let image = sharp(Buffer.from(svg));
   // Store icons must carry no alpha channel at all, not just full opacity.
   if (opaque) image = image.flatten({ background: '#FFFFFF' }).removeAlpha();
+  // Flat-coloured marks lose nothing to a palette and weigh a third as much; the
+  // header's gradients keep full colour.
+  if (palette) return image.png({ palette: true, quality: 90, effort: 10 }).toBuffer();
   return image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 }
 
@@ -172,16 +175,16 @@ async function main(): Promise<void> {
 
   const icoSizes = [256, 48, 32, 16];
   const icoImages = await Promise.all(
-    icoSizes.map(async (size) => ({ size, data: await png(paneSvg(size)) })),
+    icoSizes.map(async (size) => ({ size, data: await png(paneSvg(size), false, true) })),
   );
   write('favicon.ico', ico(icoImages));
   write('splash-icon.png', await png(paneSvg(512)));
   write('bg-header.png', await png(headerSvg(), true));
-  write('Icona-sito-QN.png', await png(siteIconSvg()));
+  write('Icona-sito-QN.png', await png(siteIconSvg(), false, true));
   write('app-icon.png', await png(opaqueIconSvg(1024, 0.78), true));
   write('adaptive-icon.png', await png(adaptiveForegroundSvg()));
-  write('icon-192.png', await png(paneSvg(192)));
-  write('icon-512.png', await png(paneSvg(512)));
+  write('icon-192.png', await png(paneSvg(192), false, true));
+  write('icon-512.png', await png(paneSvg(512), false, true));
   write('icon-maskable-512.png', await png(opaqueIconSvg(512, 0.62), true));
 }
 
