@@ -194,9 +194,17 @@ function bundleSection(): void {
   const bundles = findBundles(distDir);
   if (bundles.length > 0) {
     try {
-      const a = analyseBundle(bundles[0]);
+      // The entry bundle, which every visit runs; the chunks come later.
+      const entry = bundles.find((b) => path.basename(b).startsWith('index-')) ?? bundles[0];
+      const a = analyseBundle(entry);
       for (const p of a.packages.slice(0, 10)) {
-        row('bundle', `  top package: ${p.name}`, `${kb(p.gzip)} gz`, 'own gzip, for ranking', '');
+        row(
+          'bundle',
+          `  top package of the entry: ${p.name}`,
+          `${kb(p.gzip)} gz`,
+          'own gzip, for ranking',
+          '',
+        );
       }
     } catch {
       row('bundle', '  packages', 'no source map', '', '');

@@ -1,4 +1,4 @@
-import React, { Suspense, type ReactElement } from 'react';
+import React, { Suspense, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GalleryModel } from '../orvik/gallery_model';
@@ -10,8 +10,24 @@ import type { GallerySettings } from './gallery_page';
 
 // The galleries come as a chunk of their own in the browser build, so the home page does
 // not wait for them (their sheet is a further chunk, loaded at the first tap).
+const load = () => import('./gallery_page');
+let loaded: Awaited<ReturnType<typeof load>> | undefined;
+let pending: Promise<Awaited<ReturnType<typeof load>>> | undefined;
+
+/** Loads the galleries' code ahead of need; the home page calls it once it is idle. */
+export function preloadGalleries(): Promise<unknown> {
+  if (!pending) {
+    const attempt = load().then((m) => (loaded = m));
+    attempt.catch(() => {
+      if (pending === attempt) pending = undefined;
+    });
+    pending = attempt;
+  }
+  return pending;
+}
+
 const GalleryChunk = React.lazy(() =>
-  import('./gallery_page').then((m) => ({ default: m.GalleryPage })),
+  preloadGalleries().then(() => ({ default: loaded!.GalleryPage })),
 );
 
 /** Until the chunk is there: the gallery's own app bar over its spinner. */
@@ -37,6 +53,10 @@ export function LazyGalleryPage(props: {
   settings: GallerySettings;
   createModel: () => GalleryModel;
 }): ReactElement {
+  // Code already there is used as it is: no fallback, so nothing holds the first pictures.
+  // Chosen once per page, so the page never changes its kind (and state) midway.
+  const [ready] = useState(() => loaded);
+  if (ready) return <ready.GalleryPage settings={props.settings} createModel={props.createModel} />;
   return (
     <Suspense fallback={<GalleryLoading settings={props.settings} />}>
       <GalleryChunk settings={props.settings} createModel={props.createModel} />

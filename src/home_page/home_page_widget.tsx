@@ -1,8 +1,9 @@
-import React, { useReducer, type ReactElement } from 'react';
+import React, { useEffect, useReducer, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFileList } from '../backend/api_requests/use_file_list';
+import { preloadGalleries } from '../gallery/lazy_gallery';
 import { useOVNavigation } from '../orvik/nav/navigation';
 import type { GalleryRouteName } from '../orvik/nav/routes';
 import { useStateObject } from '../orvik/orvik_model';
@@ -97,6 +98,13 @@ export function HomePageWidget(): ReactElement {
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
   const { response } = useFileList(build);
   const theme = OrvikTheme.of();
+
+  // The galleries' code, a few KB, is loaded while the visitor reads: a button then opens
+  // its gallery at once.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadGalleries().catch(() => undefined), 1500);
+    return () => clearTimeout(timer);
+  }, []);
 
   const onIntroLongPress = () => {
     longPressFeedback();
