@@ -99,11 +99,10 @@ export function HomePageWidget(): ReactElement {
   const { response } = useFileList(build);
   const theme = OrvikTheme.of();
 
-  // The galleries' code, a few KB, is loaded while the visitor reads: a button then opens
-  // its gallery at once.
+  // The galleries' code, a few KB, is loaded as soon as the page is up: a button then opens
+  // its gallery at once (code still loading would hold its first pictures back).
   useEffect(() => {
-    const timer = setTimeout(() => void preloadGalleries().catch(() => undefined), 1500);
-    return () => clearTimeout(timer);
+    preloadGalleries().catch(() => undefined);
   }, []);
 
   const onIntroLongPress = () => {
