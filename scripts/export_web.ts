@@ -5,7 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { siteBaseUrl } from '../src/settings';
+import { routePaths } from '../src/orvik/nav/routes';
+import { siteBaseUrl, withoutTrailingSlash } from '../src/settings';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
@@ -39,7 +40,13 @@ export function exportWeb(opts: ExportOptions): void {
   finishWebPage(path.resolve(repoRoot, opts.outDir), opts.siteUrl);
 }
 
-export const galleryPaths = /^\/(galleryWebDesign|galleryGrafica|foto|catalogo)\/?$/;
+const { _initialize, HomePage, ...galleryRoutes } = routePaths;
+/** The galleries' own addresses, with or without a trailing slash. */
+export const galleryPaths = new RegExp(
+  `^(${Object.values(galleryRoutes)
+    .map((p) => p.replace(/\//g, '\\/'))
+    .join('|')})\\/?$`,
+);
 
 const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
@@ -59,7 +66,7 @@ function onlyFile(dist: string, dir: string, name: RegExp): string | undefined {
 export function finishWebPage(dist: string, siteUrl: string): void {
   const file = path.join(dist, 'index.html');
   let html = readFileSync(file, 'utf8');
-  const site = siteUrl.replace(/\/+$/, '');
+  const site = withoutTrailingSlash(siteUrl);
   const js = '_expo/static/js/web';
   const galleryChunk = onlyFile(dist, js, /^gallery_page-[0-9a-f]+\.js$/);
   const overlaysChunk = onlyFile(dist, js, /^gallery_overlays-[0-9a-f]+\.js$/);

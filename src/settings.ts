@@ -3,7 +3,7 @@
 // demo site that `npm start` serves on this machine.
 const DEFAULT_SITE = 'http://127.0.0.1:8090';
 
-function withoutTrailingSlash(url: string): string {
+export function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 

@@ -2,6 +2,7 @@ import React, { Suspense, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GalleryModel } from '../orvik/gallery_model';
+import { loadOnce } from '../orvik/load_once';
 import { useOVNavigation } from '../orvik/nav/navigation';
 import { OrvikSpinner } from '../orvik/orvik_spinner';
 import { cssColor, OrvikTheme } from '../orvik/orvik_theme';
@@ -10,25 +11,14 @@ import type { GallerySettings } from './gallery_page';
 
 // The galleries come as a chunk of their own in the browser build, so the home page does
 // not wait for them (their sheet is a further chunk, loaded at the first tap).
-const load = () => import('./gallery_page');
-let loaded: Awaited<ReturnType<typeof load>> | undefined;
-let pending: Promise<Awaited<ReturnType<typeof load>>> | undefined;
+const galleries = loadOnce(() => import('./gallery_page'));
 
-/** Loads the galleries' code ahead of need; the home page calls it once it is idle. */
+/** Loads the galleries' code ahead of need; the home page calls it as soon as it is up. */
 export function preloadGalleries(): Promise<unknown> {
-  if (!pending) {
-    const attempt = load().then((m) => (loaded = m));
-    attempt.catch(() => {
-      if (pending === attempt) pending = undefined;
-    });
-    pending = attempt;
-  }
-  return pending;
+  return galleries.load();
 }
 
-const GalleryChunk = React.lazy(() =>
-  preloadGalleries().then(() => ({ default: loaded!.GalleryPage })),
-);
+const GalleryChunk = React.lazy(() => galleries.load().then((m) => ({ default: m.GalleryPage })));
 
 /** Until the chunk is there: the gallery's own app bar over its spinner. */
 function GalleryLoading(props: { settings: GallerySettings }): ReactElement {
@@ -55,7 +45,7 @@ export function LazyGalleryPage(props: {
 }): ReactElement {
   // Code already there is used as it is: no fallback, so nothing holds the first pictures.
   // Chosen once per page, so the page never changes its kind (and state) midway.
-  const [ready] = useState(() => loaded);
+  const [ready] = useState(() => galleries.loaded);
   if (ready) return <ready.GalleryPage settings={props.settings} createModel={props.createModel} />;
   return (
     <Suspense fallback={<GalleryLoading settings={props.settings} />}>

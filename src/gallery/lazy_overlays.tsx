@@ -1,26 +1,18 @@
 import React, { Suspense, type ReactElement, type ReactNode } from 'react';
 
+import { loadOnce } from '../orvik/load_once';
 import type { GalleryOverlaysProps } from './gallery_overlays';
 
 // The sheet, gesture, animation and zoom libraries are most of a gallery's code and
 // none of it is needed before a picture is tapped: they come as a chunk of their own.
-const load = () => import('./gallery_overlays');
-let pending: ReturnType<typeof load> | undefined;
+const overlays = loadOnce(() => import('./gallery_overlays'));
 
 /** Starts loading the overlays, once; a press on a picture calls it ahead of the tap. */
-export function preloadGalleryOverlays(): ReturnType<typeof load> {
-  if (!pending) {
-    const attempt = load();
-    // A failed load (the network gone) is tried anew next time.
-    attempt.catch(() => {
-      if (pending === attempt) pending = undefined;
-    });
-    pending = attempt;
-  }
-  return pending;
+export function preloadGalleryOverlays(): Promise<unknown> {
+  return overlays.load();
 }
 
-const makeLazy = () => React.lazy(preloadGalleryOverlays);
+const makeLazy = () => React.lazy(() => overlays.load());
 // React keeps a lazy component's failure for good: a failed one is replaced.
 let LazyOverlays = makeLazy();
 
