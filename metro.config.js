@@ -3,6 +3,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // The splash picture is an .ico, which Metro does not treat as an asset by default.
 config.resolver.assetExts.push('ico');
+// The browser build's fonts are WOFF2.
+config.resolver.assetExts.push('woff2');
 
 // EXPO_PUBLIC_* values are inlined into the code, but Metro's cache does not know it: a
 // build for another site would reuse modules made for the last one (a release could

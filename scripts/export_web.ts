@@ -71,19 +71,38 @@ export function finishWebPage(dist: string, siteUrl: string): void {
   const galleryChunk = onlyFile(dist, js, /^gallery_page-[0-9a-f]+\.js$/);
   const overlaysChunk = onlyFile(dist, js, /^gallery_overlays-[0-9a-f]+\.js$/);
   const splash = onlyFile(dist, 'assets/assets/images', /^favicon\.[0-9a-f]+\.ico$/);
+  const fonts = ['Poppins_400Regular', 'Poppins_500Medium'].map((face) =>
+    onlyFile(dist, 'assets/assets/fonts', new RegExp(`^${face}\\.[0-9a-f]+\\.woff2$`)),
+  );
+  const homePictures = [
+    onlyFile(dist, 'assets/assets/images', /^bg-header\.[0-9a-f]+\.webp$/),
+    onlyFile(dist, 'assets/assets/images', /^Icona-sito-QN\.[0-9a-f]+\.png$/),
+  ].filter((f) => f !== undefined);
 
   const head: string[] = [
     // The app's own request for the list is a plain GET in CORS mode: this is the same one.
     `<link rel="preload" href="${escapeAttr(`${site}/files.json`)}" as="fetch" crossorigin="anonymous" />`,
+    // Fonts are fetched in CORS mode even from the page's own origin: without the
+    // attribute the preload would not be used and the face downloaded twice.
+    ...fonts
+      .filter((f) => f !== undefined)
+      .map(
+        (f) =>
+          `<link rel="preload" href="${escapeAttr(f)}" as="font" type="font/woff2" crossorigin />`,
+      ),
   ];
   const chunks = { gallery: galleryChunk, overlays: overlaysChunk };
+  // The home page's pictures on every other address (the home page comes after the splash).
+  const preload = (as: string, href: string) =>
+    `var l = document.createElement('link'); l.rel = 'preload'; l.as = '${as}';` +
+    ` l.href = ${JSON.stringify(href)}; document.head.appendChild(l);`;
   const script = [
     `window.__vetrioChunks = ${JSON.stringify(chunks)};`,
-    galleryChunk
-      ? `if (${galleryPaths.toString()}.test(location.pathname)) {` +
-        ` var l = document.createElement('link'); l.rel = 'preload'; l.as = 'script';` +
-        ` l.href = window.__vetrioChunks.gallery; document.head.appendChild(l); }`
-      : '',
+    `if (${galleryPaths.toString()}.test(location.pathname)) {`,
+    galleryChunk ? `  ${preload('script', galleryChunk)}` : '',
+    '} else {',
+    ...homePictures.map((f) => `  ${preload('image', f)}`),
+    '}',
   ].join('\n');
   head.push(`<script data-vetrio-hints>\n${script}\n</script>`);
 

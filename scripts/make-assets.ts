@@ -21,8 +21,7 @@ async function png(svg: string, opaque = false, palette = false): Promise<Buffer
   let image = sharp(Buffer.from(svg));
   // Store icons must carry no alpha channel at all, not just full opacity.
   if (opaque) image = image.flatten({ background: '#FFFFFF' }).removeAlpha();
-  // Flat-coloured marks lose nothing to a palette and weigh a third as much; the
-  // header's gradients keep full colour.
+  // Flat-coloured marks lose nothing to a palette and weigh a third as much.
   if (palette) return image.png({ palette: true, quality: 90, effort: 10 }).toBuffer();
   return image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 }
@@ -179,7 +178,14 @@ async function main(): Promise<void> {
   );
   write('favicon.ico', ico(icoImages));
   write('splash-icon.png', await png(paneSvg(512)));
-  write('bg-header.png', await png(headerSvg(), true));
+  // The header's soft gradients keep their look in a full 256-colour palette (a third
+  // lighter than full colour); the browser build takes a WebP of it, a fifth of that.
+  const header = sharp(Buffer.from(headerSvg())).flatten({ background: '#FFFFFF' }).removeAlpha();
+  write(
+    'bg-header.png',
+    await header.clone().png({ palette: true, quality: 100, effort: 10 }).toBuffer(),
+  );
+  write('bg-header.webp', await header.clone().webp({ quality: 90, effort: 6 }).toBuffer());
   write('Icona-sito-QN.png', await png(siteIconSvg(), false, true));
   write('app-icon.png', await png(opaqueIconSvg(1024, 0.78), true));
   write('adaptive-icon.png', await png(adaptiveForegroundSvg()));

@@ -19,12 +19,18 @@ async function run(): Promise<void> {
       face,
       `Poppins_${face}.ttf`,
     );
-    const subset = await subsetFont(readFileSync(source), keptCharacters, {
-      targetFormat: 'truetype',
-    });
-    const out = path.join(root, 'assets/fonts', `Poppins_${face}.ttf`);
-    writeFileSync(out, subset);
-    console.log(`${path.relative(root, out)}: ${(subset.length / 1024).toFixed(1)} KB`);
+    // TrueType for the phones, WOFF2 (the same glyphs, compressed) for the browser build.
+    for (const [format, ext] of [
+      ['truetype', 'ttf'],
+      ['woff2', 'woff2'],
+    ] as const) {
+      const subset = await subsetFont(readFileSync(source), keptCharacters, {
+        targetFormat: format,
+      });
+      const out = path.join(root, 'assets/fonts', `Poppins_${face}.${ext}`);
+      writeFileSync(out, subset);
+      console.log(`${path.relative(root, out)}: ${(subset.length / 1024).toFixed(1)} KB`);
+    }
   }
 }
 

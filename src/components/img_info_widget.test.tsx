@@ -9,8 +9,7 @@ jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 // Handing a link to the device is tested on its own; here only what the sheet asks for.
 const mockLaunches: string[] = [];
-jest.mock('../orvik/orvik_util', () => ({
-  ...jest.requireActual('../orvik/orvik_util'),
+jest.mock('../orvik/launch_url', () => ({
   launchURL: async (url: string) => {
     mockLaunches.push(url);
   },

@@ -15,7 +15,7 @@ import {
 } from '../orvik/orvik_expanded_image_view';
 import { createModel, Late, useStateObject, type StateObject } from '../orvik/orvik_model';
 import { OrvikTheme, cssColor, override, toTextStyle, white } from '../orvik/orvik_theme';
-import { launchURL } from '../orvik/orvik_util';
+import { launchURL } from '../orvik/launch_url';
 import {
   OVButtonWidget,
   allCorners,

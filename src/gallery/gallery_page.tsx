@@ -27,6 +27,8 @@ import { useStateObject } from '../orvik/orvik_model';
 import { OrvikSpinner } from '../orvik/orvik_spinner';
 import { OrvikTheme, cssColor, type ArgbColor } from '../orvik/orvik_theme';
 import { ease } from '../orvik/scroll_controller';
+import { afterNextPaint } from '../orvik/after_paint';
+import { prefetchChunk } from '../platform/prefetch';
 import { ShakingPageState } from '../shake_warning/page_state';
 import { useStripHost } from '../shake_warning/strip_host';
 import { GalleryAppBar } from './gallery_app_bar';
@@ -51,6 +53,8 @@ export interface GallerySettings {
 
 const itemInsetH = 10;
 const itemInsetV = 5;
+/** Pictures laid out at first, and per batch after: more than a phone's screen holds. */
+const firstBatch = 4;
 
 function keyOf(item: GalleryItem): string {
   return String(item.index);
@@ -85,6 +89,26 @@ export function GalleryPage<M extends GalleryModel>(props: {
 
   // Pictures appear top to bottom, each once those above it have their height.
   const [reveal] = useState(() => new RevealOrder());
+
+  // The sheet is what comes next: its code downloads once the first screen of pictures is
+  // shown, so that it takes no bandwidth from them.
+  useEffect(() => {
+    if (!items) return undefined;
+    const firstScreen = Math.min(items.length, firstBatch);
+    let cancel: (() => void) | undefined;
+    const check = () => {
+      // Once they have been drawn: they are told to show before that.
+      if (reveal.shownBelow >= firstScreen && !cancel) {
+        cancel = afterNextPaint(() => prefetchChunk('overlays'));
+      }
+    };
+    check();
+    const unsubscribe = reveal.subscribe(check);
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [items, reveal]);
 
   const sheet = useRef<BottomSheetModal>(null);
   const [sheetRequest, setSheetRequest] = useState<SheetRequest | undefined>();
@@ -225,8 +249,8 @@ export function GalleryPage<M extends GalleryModel>(props: {
                   list?.onLayout({ nativeEvent: { layout: { height: h } } });
                 }}
                 scrollEventThrottle={16}
-                initialNumToRender={4}
-                maxToRenderPerBatch={4}
+                initialNumToRender={firstBatch}
+                maxToRenderPerBatch={firstBatch}
                 windowSize={7}
                 removeClippedSubviews={false}
                 style={styles.list}

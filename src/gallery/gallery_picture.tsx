@@ -19,7 +19,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { prefetchChunk } from '../platform/prefetch';
 import type { GalleryItem } from './gallery_items';
 import { placeholderThumbUrl } from './gallery_items';
 import { preloadGalleryOverlays } from './lazy_overlays';
@@ -62,8 +61,6 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
 
   const onLoad = useCallback(
     (e: ImageLoadEventData) => {
-      // The sheet is what comes next: its code downloads once the list has something to show.
-      prefetchChunk('overlays');
       const before = knownPictureSize(url);
       const size = rememberPictureSize(url, e.source.width, e.source.height);
       if (size && (before?.width !== size.width || before?.height !== size.height)) {

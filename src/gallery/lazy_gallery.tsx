@@ -1,4 +1,4 @@
-import React, { Suspense, useState, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GalleryModel } from '../orvik/gallery_model';
@@ -6,6 +6,7 @@ import { loadOnce } from '../orvik/load_once';
 import { useOVNavigation } from '../orvik/nav/navigation';
 import { OrvikSpinner } from '../orvik/orvik_spinner';
 import { cssColor, OrvikTheme } from '../orvik/orvik_theme';
+import { useLoaded } from '../orvik/use_loaded';
 import { GalleryAppBar } from './gallery_app_bar';
 import type { GallerySettings } from './gallery_page';
 
@@ -17,8 +18,6 @@ const galleries = loadOnce(() => import('./gallery_page'));
 export function preloadGalleries(): Promise<unknown> {
   return galleries.load();
 }
-
-const GalleryChunk = React.lazy(() => galleries.load().then((m) => ({ default: m.GalleryPage })));
 
 /** Until the chunk is there: the gallery's own app bar over its spinner. */
 function GalleryLoading(props: { settings: GallerySettings }): ReactElement {
@@ -43,15 +42,11 @@ export function LazyGalleryPage(props: {
   settings: GallerySettings;
   createModel: () => GalleryModel;
 }): ReactElement {
-  // Code already there is used as it is: no fallback, so nothing holds the first pictures.
-  // Chosen once per page, so the page never changes its kind (and state) midway.
-  const [ready] = useState(() => galleries.loaded);
-  if (ready) return <ready.GalleryPage settings={props.settings} createModel={props.createModel} />;
-  return (
-    <Suspense fallback={<GalleryLoading settings={props.settings} />}>
-      <GalleryChunk settings={props.settings} createModel={props.createModel} />
-    </Suspense>
-  );
+  // Code still loading shows the gallery's app bar and spinner; a load that failed (the
+  // network went away) is tried again while the page is open.
+  const code = useLoaded(galleries, { retryAfterMs: 2000 });
+  if (code) return <code.GalleryPage settings={props.settings} createModel={props.createModel} />;
+  return <GalleryLoading settings={props.settings} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
-import React, { Suspense, type ReactElement, type ReactNode } from 'react';
+import React, { type ReactElement, type ReactNode } from 'react';
 
 import { loadOnce } from '../orvik/load_once';
+import { useLoaded } from '../orvik/use_loaded';
 import type { GalleryOverlaysProps } from './gallery_overlays';
 
 // The sheet, gesture, animation and zoom libraries are most of a gallery's code and
@@ -11,10 +12,6 @@ const overlays = loadOnce(() => import('./gallery_overlays'));
 export function preloadGalleryOverlays(): Promise<unknown> {
   return overlays.load();
 }
-
-const makeLazy = () => React.lazy(() => overlays.load());
-// React keeps a lazy component's failure for good: a failed one is replaced.
-let LazyOverlays = makeLazy();
 
 class LoadBoundary extends React.Component<
   { onFailed: () => void; children: ReactNode },
@@ -27,7 +24,6 @@ class LoadBoundary extends React.Component<
   }
 
   componentDidCatch(): void {
-    LazyOverlays = makeLazy();
     this.props.onFailed();
   }
 
@@ -37,18 +33,19 @@ class LoadBoundary extends React.Component<
 }
 
 /**
- * The gallery's overlays once they have loaded; nothing meanwhile. A load that fails
- * calls `onLoadFailed`: the page drops its request and mounts a fresh host next time.
+ * The gallery's overlays once they have loaded; nothing meanwhile. A load that fails (or
+ * overlays that fail to draw) call `onLoadFailed`: the page drops its request and mounts a
+ * fresh host next time, which loads anew.
  */
 export function GalleryOverlaysHost(
   props: GalleryOverlaysProps & { onLoadFailed: () => void },
-): ReactElement {
+): ReactElement | null {
   const { onLoadFailed, ...rest } = props;
+  const code = useLoaded(overlays, { onFailed: onLoadFailed });
+  if (!code) return null;
   return (
     <LoadBoundary onFailed={onLoadFailed}>
-      <Suspense fallback={null}>
-        <LazyOverlays {...rest} />
-      </Suspense>
+      <code.default {...rest} />
     </LoadBoundary>
   );
 }

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFileList } from '../backend/api_requests/use_file_list';
 import { preloadGalleries } from '../gallery/lazy_gallery';
+import { afterNextPaint } from '../orvik/after_paint';
 import { useOVNavigation } from '../orvik/nav/navigation';
 import type { GalleryRouteName } from '../orvik/nav/routes';
 import { useStateObject } from '../orvik/orvik_model';
@@ -17,7 +18,7 @@ import {
   type ArgbColor,
   type LightModeTheme,
 } from '../orvik/orvik_theme';
-import { launchURL } from '../orvik/orvik_util';
+import { launchURL } from '../orvik/launch_url';
 import { OrvikWebView } from '../orvik/orvik_web_view';
 import {
   allCorners,
@@ -30,6 +31,7 @@ import { longPressFeedback } from '../platform/haptics';
 import { introText, siteBaseUrl } from '../settings';
 import { ShakingPageState } from '../shake_warning/page_state';
 import { useStripHost } from '../shake_warning/strip_host';
+import { headerPicture } from './header_picture';
 import { HomePageModel } from './home_page_model';
 
 export const biometricReason = 'Ehi, devo sapere chi sei! Perchè hai tenuto premuto su di me?';
@@ -88,7 +90,6 @@ function buttonOptions(theme: LightModeTheme, color: ArgbColor, label: ArgbColor
   };
 }
 
-const headerImage = require('../../assets/images/bg-header.png');
 const siteIcon = require('../../assets/images/Icona-sito-QN.png');
 
 export function HomePageWidget(): ReactElement {
@@ -99,11 +100,9 @@ export function HomePageWidget(): ReactElement {
   const { response } = useFileList(build);
   const theme = OrvikTheme.of();
 
-  // The galleries' code, a few KB, is loaded as soon as the page is up: a button then opens
+  // The galleries' code is loaded as soon as the page has been drawn: a button then opens
   // its gallery at once (code still loading would hold its first pictures back).
-  useEffect(() => {
-    preloadGalleries().catch(() => undefined);
-  }, []);
+  useEffect(() => afterNextPaint(() => void preloadGalleries().catch(() => undefined)), []);
 
   const onIntroLongPress = () => {
     longPressFeedback();
@@ -128,7 +127,7 @@ export function HomePageWidget(): ReactElement {
         >
           <View style={[styles.header, { backgroundColor: cssColor(theme.secondaryBackground) }]}>
             <Image
-              source={headerImage}
+              source={headerPicture}
               resizeMode="stretch"
               style={styles.headerImage}
               accessibilityIgnoresInvertColors

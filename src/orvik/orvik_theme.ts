@@ -166,8 +166,4 @@ export class ThemeTypography {
   }
 }
 
-/** Font files bundled with the app (cut by scripts/make-fonts.ts), by their face names. */
-export const poppinsFontFiles = {
-  Poppins_400Regular: require('../../assets/fonts/Poppins_400Regular.ttf'),
-  Poppins_500Medium: require('../../assets/fonts/Poppins_500Medium.ttf'),
-};
+export { poppinsFontFiles } from './poppins_files';

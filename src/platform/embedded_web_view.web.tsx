@@ -1,5 +1,7 @@
-import React, { useState, type ReactElement } from 'react';
+import React, { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
+
+import { afterNextPaint } from '../orvik/after_paint';
 
 import type { EmbeddedWebViewProps } from './embedded_web_view';
 
@@ -58,19 +60,26 @@ function ensureLoaderCss(): void {
  */
 export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactElement {
   const [loaded, setLoaded] = useState(false);
+  // A frame with nothing to show starts loading once the page around it has been drawn,
+  // so that it takes no bandwidth from what is on screen.
+  const hidden = props.width <= 0 || props.height <= 0;
+  const [started, setStarted] = useState(!hidden);
+  useEffect(() => (started ? undefined : afterNextPaint(() => setStarted(true))), [started]);
   ensureLoaderCss();
   return (
     <View style={{ width: props.width, height: props.height, overflow: 'hidden' }}>
-      {React.createElement('iframe', {
-        src: props.url,
-        title: props.title,
-        sandbox: frameSandbox,
-        allow: frameAllow,
-        width: props.width,
-        height: props.height,
-        onLoad: () => setLoaded(true),
-        style: { border: 'none', width: props.width, height: props.height, display: 'block' },
-      })}
+      {started
+        ? React.createElement('iframe', {
+            src: props.url,
+            title: props.title,
+            sandbox: frameSandbox,
+            allow: frameAllow,
+            width: props.width,
+            height: props.height,
+            onLoad: () => setLoaded(true),
+            style: { border: 'none', width: props.width, height: props.height, display: 'block' },
+          })
+        : null}
       {loaded
         ? null
         : React.createElement('div', { className: 'loader', 'data-testid': 'web-view-loader' })}

@@ -1,0 +1,2 @@
+/** The header band's picture. */
+export const headerPicture: number = require('../../assets/images/bg-header.png');
