@@ -111,7 +111,11 @@ export function finishWebPage(dist: string, siteUrl: string): void {
     '</head>',
     `<!-- vetrio-hints -->\n${head.join('\n')}\n<!-- /vetrio-hints --></head>`,
   );
-  if (splash) html = html.replace(/(<div id="static-splash"><img src=")[^"]*"/, `$1${splash}"`);
+  if (splash) {
+    html = html.replace(/(<div id="static-splash"><img src=")[^"]*"/, `$1${splash}"`);
+    // The tab's icon is the same picture: one small file instead of a second, larger one.
+    html = html.replace(/<link rel="icon" href="[^"]*"/, `<link rel="icon" href="${splash}"`);
+  }
   writeFileSync(file, html);
 }
 

@@ -34,7 +34,7 @@ import { useStripHost } from '../shake_warning/strip_host';
 import { GalleryAppBar } from './gallery_app_bar';
 import { VerticalGradient } from './gallery_gradient';
 import { galleryItemsOf, imgInfoInputsOf, type GalleryItem } from './gallery_items';
-import { GalleryPicture, RevealCell, RevealContext } from './gallery_picture';
+import { GalleryPicture, pictureFadeInMs, RevealCell, RevealContext } from './gallery_picture';
 import { RevealOrder } from './reveal_order';
 import { closeTopBackLayer, pushBackLayer } from './back_layers';
 import type { SheetRequest } from './gallery_overlays';
@@ -90,23 +90,27 @@ export function GalleryPage<M extends GalleryModel>(props: {
   // Pictures appear top to bottom, each once those above it have their height.
   const [reveal] = useState(() => new RevealOrder());
 
-  // The sheet is what comes next: its code downloads once the first screen of pictures is
-  // shown, so that it takes no bandwidth from them.
+  // The sheet is what comes next: its code downloads once the first screen of pictures has
+  // been drawn and faded in, so that it takes no bandwidth from them.
   useEffect(() => {
     if (!items) return undefined;
     const firstScreen = Math.min(items.length, firstBatch);
-    let cancel: (() => void) | undefined;
+    let started = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelPaint: (() => void) | undefined;
     const check = () => {
-      // Once they have been drawn: they are told to show before that.
-      if (reveal.shownBelow >= firstScreen && !cancel) {
-        cancel = afterNextPaint(() => prefetchChunk('overlays'));
-      }
+      if (started || reveal.shownBelow < firstScreen) return;
+      started = true;
+      cancelPaint = afterNextPaint(() => {
+        timer = setTimeout(() => prefetchChunk('overlays'), pictureFadeInMs);
+      });
     };
     check();
     const unsubscribe = reveal.subscribe(check);
     return () => {
       unsubscribe();
-      cancel?.();
+      cancelPaint?.();
+      clearTimeout(timer);
     };
   }, [items, reveal]);
 

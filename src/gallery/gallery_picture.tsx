@@ -28,7 +28,9 @@ import type { RevealOrder } from './reveal_order';
 /** Height given to a picture whose proportions are not known yet (until it loads). */
 export const provisionalAspect = 3 / 4;
 
-const fadeIn = { duration: 500, timing: 'ease-in' } as const;
+/** How long a picture takes to fade in once it is shown. */
+export const pictureFadeInMs = 500;
+const fadeIn = { duration: pictureFadeInMs, timing: 'ease-in' } as const;
 
 /** A picture that takes longer than this no longer holds back the ones below it. */
 export const revealWaitMs = 3000;

@@ -92,12 +92,42 @@ function buttonOptions(theme: LightModeTheme, color: ArgbColor, label: ArgbColor
 
 const siteIcon = require('../../assets/images/Icona-sito-QN.png');
 
+/**
+ * The site's icon, after a spinner while the file list is fetched. It asks for the list
+ * itself, on every build of the page, so the answer redraws the icon and not the page.
+ */
+function SiteLink(props: { build: number }): ReactElement {
+  const { response } = useFileList(props.build);
+  const theme = OrvikTheme.of();
+  return (
+    <View style={styles.siteBlock}>
+      {response === undefined ? (
+        <OrvikSpinner
+          size={50}
+          strokeWidth={4}
+          color={theme.primary}
+          accessibilityLabel="Caricamento del sito"
+          testID="site-spinner"
+        />
+      ) : (
+        <Pressable
+          testID="site-icon"
+          accessibilityRole="link"
+          accessibilityLabel="Apri il sito di Quenmar"
+          onPress={() => launchURL(`${siteBaseUrl}/`)}
+        >
+          <Image source={siteIcon} resizeMode="cover" style={styles.siteIcon} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 export function HomePageWidget(): ReactElement {
   const host = useStripHost();
   const state = useStateObject(() => new _HomePageWidgetState(() => new HomePageModel(), host));
   const nav = useOVNavigation();
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { response } = useFileList(build);
   const theme = OrvikTheme.of();
 
   // The galleries' code is loaded as soon as the page has been drawn: a button then opens
@@ -152,26 +182,7 @@ export function HomePageWidget(): ReactElement {
             <Text style={toTextStyle(theme.bodyMedium)}>{introText}</Text>
           </Pressable>
 
-          <View style={styles.siteBlock}>
-            {response === undefined ? (
-              <OrvikSpinner
-                size={50}
-                strokeWidth={4}
-                color={theme.primary}
-                accessibilityLabel="Caricamento del sito"
-                testID="site-spinner"
-              />
-            ) : (
-              <Pressable
-                testID="site-icon"
-                accessibilityRole="link"
-                accessibilityLabel="Apri il sito di Quenmar"
-                onPress={() => launchURL(`${siteBaseUrl}/`)}
-              >
-                <Image source={siteIcon} resizeMode="cover" style={styles.siteIcon} />
-              </Pressable>
-            )}
-          </View>
+          <SiteLink build={build} />
 
           <View style={styles.divider}>
             <View style={[styles.dividerLine, { backgroundColor: cssColor(theme.accent4) }]} />

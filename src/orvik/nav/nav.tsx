@@ -5,8 +5,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { startTransition, useEffect, useState, type ReactElement } from 'react';
+import React, { memo, startTransition, useEffect, useState, type ReactElement } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { GallerycatalogoWidget } from '../../gallerycatalogo/gallerycatalogo_widget';
@@ -17,6 +16,7 @@ import { HomePageWidget } from '../../home_page/home_page_widget';
 import { appLinkPrefixes } from '../../platform/deep_links';
 import type { AppStateNotifier } from '../app_state';
 import { cssColor, OrvikTheme } from '../orvik_theme';
+import { createPageStackNavigator } from './page_stack';
 import { fallbackRouteName, routePaths, type RootStackParamList, type RouteName } from './routes';
 import { routerLog } from './router_log';
 
@@ -292,13 +292,20 @@ export function createRouter(notifier: AppStateNotifier): OVRouter {
   return new OVRouter(notifier);
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStackNavigator<RootStackParamList>();
 
-/** The router's view: the page stack of the current location. */
+/**
+ * The router's view: the page stack of the current location. Its inputs never change, so
+ * a rebuild of the root (at the end of the splash) stops here: the router's own signal is
+ * what switches the start page.
+ */
 // The router is a plain object made once for the run; the compiler's ref rule
 // mistakes it for a ref because it carries the container's ref.
 /* eslint-disable react-hooks/refs */
-export function RouterView(props: { router: OVRouter; title: string }): ReactElement {
+export const RouterView = memo(function RouterView(props: {
+  router: OVRouter;
+  title: string;
+}): ReactElement {
   const { router } = props;
   useEffect(() => {
     // The only page of the stack (opened from a link) goes home on the system back.
@@ -333,7 +340,7 @@ export function RouterView(props: { router: OVRouter; title: string }): ReactEle
       </NavigationContainer>
     </RouterContext.Provider>
   );
-}
+});
 /* eslint-enable react-hooks/refs */
 
 const styles = StyleSheet.create({
