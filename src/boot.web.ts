@@ -2,6 +2,8 @@
 import 'react-dom/client';
 import '@react-navigation/native';
 
+import type { main as startApp } from './main';
+
 /**
  * Starts the app in two tasks: the libraries' code first, then the app's own code and its
  * first render. Between them the browser can draw and take input (the page already shows
@@ -9,6 +11,7 @@ import '@react-navigation/native';
  */
 export function boot(): void {
   setTimeout(() => {
-    void (require('./main') as typeof import('./main')).main();
+    const { main } = require('./main') as { main: typeof startApp };
+    void main();
   }, 0);
 }

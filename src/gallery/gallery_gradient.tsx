@@ -1,6 +1,6 @@
 import React, { useId, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '../platform/svg';
 
 import { cssColor, type ArgbColor } from '../orvik/orvik_theme';
 

@@ -1,5 +1,5 @@
 import React, { type ReactElement } from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../platform/svg';
 
 // Only the glyphs the app draws ship with it.
 const glyphs = {

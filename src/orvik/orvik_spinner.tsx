@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from '../platform/svg';
 
 import { cssColor, type ArgbColor } from './orvik_theme';
 
