@@ -102,6 +102,7 @@ export async function runLighthouse(
     const report = JSON.parse(readFileSync(out, 'utf8')) as {
       categories: { performance: { score: number | null } };
       audits: Record<string, { numericValue?: number }>;
+      environment?: { benchmarkIndex?: number };
     };
     const a = (id: string) => report.audits[id]?.numericValue;
     const ms = (id: string, label: string) => {
@@ -115,6 +116,10 @@ export async function runLighthouse(
       ms('total-blocking-time', 'TBT'),
       ms('speed-index', 'SI'),
       cls === undefined ? '' : `CLS ${cls.toFixed(3)}`,
+      // Lighthouse's own measure of this machine's speed: its timings scale with it.
+      report.environment?.benchmarkIndex === undefined
+        ? ''
+        : `machine index ${Math.round(report.environment.benchmarkIndex)}`,
     ]
       .filter(Boolean)
       .join(', ');

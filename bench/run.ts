@@ -17,7 +17,12 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { findChromium, launchBrowser, newPhone } from '../e2e/harness';
 import { analyseBundle, findBundles } from './bundle_analysis';
 import { copyDemoSite, makeGallerySite, makeTourSite, type FixtureSite } from './fixtures';
-import { findLighthouse, lighthouseVersion, runLighthouse } from './lighthouse';
+import {
+  findLighthouse,
+  lighthouseVersion,
+  runLighthouse,
+  type LighthouseResult,
+} from './lighthouse';
 import type { MicroResult } from './micro';
 import { addProbe, quietAfter, readProbe, waitForMark } from './probe';
 import { startAppServer, startSiteServer, type SiteServer } from './servers';
@@ -348,7 +353,12 @@ async function firstVisitSection(browser: Browser): Promise<void> {
       );
     });
     await openHome(page);
-    await page.waitForLoadState('networkidle');
+    // The embedded site comes last (once the page has been drawn); then a quiet moment.
+    // (Playwright's "networkidle" never comes for a frame added after the page's load.)
+    const frame = await (
+      await page.waitForSelector('iframe', { state: 'attached' })
+    ).contentFrame();
+    await frame?.waitForLoadState('load');
     await page.waitForTimeout(1500);
     const done = (await Promise.all(pending)).filter((x) => x !== null);
     const byKind = new Map<string, { files: { url: string; bytes: number }[]; bytes: number }>();
@@ -485,15 +495,28 @@ async function lighthouseSection(): Promise<void> {
     ['home page', '/'],
     ['gallery (Foto)', '/foto'],
   ] as const) {
-    const r = await runLighthouse(runner, `${appUrl}${pathname}`);
+    // One run's score moves by ten points with the load on a shared machine: the median of
+    // several, as Lighthouse itself advises, with the spread beside it.
+    const results: LighthouseResult[] = [];
+    for (let i = 0; i < (runner.kind === 'missing' ? 1 : RUNS); i++) {
+      results.push(await runLighthouse(runner, `${appUrl}${pathname}`));
+    }
+    const scored = results
+      .filter((r): r is LighthouseResult & { score: number } => r.score !== null)
+      .sort((a, b) => a.score - b.score);
+    const mid = scored[Math.floor((scored.length - 1) / 2)];
+    const spread =
+      scored.length > 1
+        ? ` (${scored.length} runs: ${scored[0].score}–${scored.at(-1)?.score})`
+        : '';
     row(
       'lighthouse',
       `mobile performance, ${name}`,
-      r.score === null ? r.detail : String(r.score),
+      mid ? `${mid.score}${spread}` : results[0].detail,
       '≥ 95',
-      r.score === null ? 'TODO' : check(r.score >= 95),
+      mid ? check(mid.score >= 95) : 'TODO',
     );
-    if (r.score !== null) row('lighthouse', `  ${name}`, r.detail, '', '');
+    if (mid) row('lighthouse', `  ${name}, median run`, mid.detail, '', '');
   }
   if (runner.kind === 'missing') {
     row('lighthouse', `  to enable`, `npm i -D -E lighthouse@${lighthouseVersion}`, '', '');
