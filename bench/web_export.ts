@@ -3,12 +3,10 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const repoRoot = path.resolve(__dirname, '..');
-
 /** The JavaScript budget: 450 KB of gzip (KB = 1024 bytes, gzip at its default level 6). */
 export const jsGzipBudgetBytes = 450 * 1024;
 
-export { exportWeb, type ExportOptions } from '../scripts/export_web';
+export { exportWeb, repoRoot, type ExportOptions } from '../scripts/export_web';
 
 export interface ShippedFile {
   /** Path inside the export, with "/" separators. */

@@ -59,9 +59,10 @@ function onlyFile(dist: string, dir: string, name: RegExp): string | undefined {
 }
 
 /**
- * Writes the export's hints into its index.html: the file list and, on a gallery's own
- * address, the gallery's script are fetched at once; the page's splash draws the very
- * picture the app's splash shows, so it is downloaded once. Idempotent.
+ * Writes the export's hints into its index.html: the file list and the font faces, and on
+ * a gallery's own address the gallery's script, on any other the home page's pictures, are
+ * fetched at once; the page's splash and the tab's icon are the very picture the app's
+ * splash shows, so it is downloaded once. Idempotent.
  */
 export function finishWebPage(dist: string, siteUrl: string): void {
   const file = path.join(dist, 'index.html');

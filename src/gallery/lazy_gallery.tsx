@@ -14,7 +14,7 @@ import type { GallerySettings } from './gallery_page';
 // not wait for them (their sheet is a further chunk, loaded at the first tap).
 const galleries = loadOnce(() => import('./gallery_page'));
 
-/** Loads the galleries' code ahead of need; the home page calls it as soon as it is up. */
+/** Loads the galleries' code ahead of need; the home page calls it once it has been drawn. */
 export function preloadGalleries(): Promise<unknown> {
   return galleries.load();
 }
