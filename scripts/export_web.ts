@@ -61,8 +61,8 @@ function onlyFile(dist: string, dir: string, name: RegExp): string | undefined {
 /**
  * Writes the export's hints into its index.html: the file list and the font faces, and on
  * a gallery's own address the gallery's script, on any other the home page's pictures, are
- * fetched at once; the page's splash and the tab's icon are the very picture the app's
- * splash shows, so it is downloaded once. Idempotent.
+ * fetched at once; the page's splash is the very picture the app's splash shows, so it is
+ * downloaded once, and the tab's icon the manifest's. Idempotent.
  */
 export function finishWebPage(dist: string, siteUrl: string): void {
   const file = path.join(dist, 'index.html');
@@ -94,13 +94,16 @@ export function finishWebPage(dist: string, siteUrl: string): void {
   ];
   const chunks = { gallery: galleryChunk, overlays: overlaysChunk };
   // The home page's pictures on every other address (the home page comes after the splash).
-  const preload = (as: string, href: string) =>
+  const preload = (as: string, href: string, priority?: 'low') =>
     `var l = document.createElement('link'); l.rel = 'preload'; l.as = '${as}';` +
+    (priority ? ` l.fetchPriority = '${priority}';` : '') +
     ` l.href = ${JSON.stringify(href)}; document.head.appendChild(l);`;
   const script = [
     `window.__vetrioChunks = ${JSON.stringify(chunks)};`,
     `if (${galleryPaths.toString()}.test(location.pathname)) {`,
-    galleryChunk ? `  ${preload('script', galleryChunk)}` : '',
+    // At the app's own scripts' (deferred, low) priority: a preloaded script otherwise goes
+    // ahead of them, though it cannot run before they have.
+    galleryChunk ? `  ${preload('script', galleryChunk, 'low')}` : '',
     '} else {',
     ...homePictures.map((f) => `  ${preload('image', f)}`),
     '}',
@@ -113,10 +116,13 @@ export function finishWebPage(dist: string, siteUrl: string): void {
     `<!-- vetrio-hints -->\n${head.join('\n')}\n<!-- /vetrio-hints --></head>`,
   );
   if (splash) {
-    html = html.replace(/(<div id="static-splash"><img src=")[^"]*"/, `$1${splash}"`);
-    // The tab's icon is the same picture: one small file instead of a second, larger one.
-    html = html.replace(/<link rel="icon" href="[^"]*"/, `<link rel="icon" href="${splash}"`);
+    html = html.replace(/(<div id="static-splash" data-picture=")[^"]*"/, `$1${splash}"`);
   }
+  // The tab's icon is the manifest's small icon, which the browser downloads anyway.
+  html = html.replace(
+    /<link rel="icon" href="[^"]*"[^>]*>/,
+    '<link rel="icon" href="/icons/icon-192.png" type="image/png" sizes="192x192" />',
+  );
   writeFileSync(file, html);
 }
 

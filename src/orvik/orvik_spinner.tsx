@@ -1,8 +1,9 @@
-import React, { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import React, { type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Circle, Svg } from '../platform/svg';
 
 import { cssColor, type ArgbColor } from './orvik_theme';
+import { Turning } from './turning';
 
 export interface OrvikSpinnerProps {
   /** Side of the square box, in logical px. */
@@ -15,32 +16,13 @@ export interface OrvikSpinnerProps {
 }
 
 const turnMs = 1000;
-// The web has no native animation driver; asking for it only logs a warning there.
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The circular, indeterminate spinner: a three-quarter arc turning without end. */
 export function OrvikSpinner(props: OrvikSpinnerProps): ReactElement {
   const { size, strokeWidth, color } = props;
-  const [turn] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: turnMs,
-        easing: Easing.linear,
-        useNativeDriver,
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-
   // The stroke is drawn inside the box, as a toolkit spinner draws it.
   const radius = Math.max(0, (size - strokeWidth) / 2);
   const circumference = 2 * Math.PI * radius;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
     <View
@@ -51,7 +33,7 @@ export function OrvikSpinner(props: OrvikSpinnerProps): ReactElement {
       accessibilityState={{ busy: true }}
       style={[styles.box, { width: size, height: size }]}
     >
-      <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
+      <Turning size={size} periodMs={turnMs}>
         <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
           <Circle
             cx={size / 2}
@@ -64,7 +46,7 @@ export function OrvikSpinner(props: OrvikSpinnerProps): ReactElement {
             strokeDasharray={`${circumference * 0.75} ${circumference}`}
           />
         </Svg>
-      </Animated.View>
+      </Turning>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import type { LoadOnce } from './load_once';
 
@@ -24,7 +24,9 @@ export function useLoaded<T>(code: LoadOnce<T>, options: UseLoadedOptions = {}):
     let timer: ReturnType<typeof setTimeout> | undefined;
     code.load().then(
       (v) => {
-        if (live) setValue(() => v);
+        // Drawing what arrived may take a while: as a transition, React does it in slices
+        // the browser can draw and take input between.
+        if (live) startTransition(() => setValue(() => v));
       },
       (error: unknown) => {
         if (!live) return;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { startTransition, useEffect, useReducer, useState } from 'react';
 
 import { GetFilesSiteCall } from './api_calls';
 import type { ApiCallResponse } from './api_manager';
@@ -25,7 +25,8 @@ export function useFileList(_rebuildToken?: unknown): FileListState {
     let mounted = true;
     GetFilesSiteCall.call().then(
       (answer) => {
-        if (mounted) setResponse(answer);
+        // A long list takes a while to lay out: in slices, between which the page stays live.
+        if (mounted) startTransition(() => setResponse(answer));
       },
       () => {
         // Failures are not shown; the page stays as it is until it is rebuilt.
