@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import type { StaticServer } from '../scripts/site_server';
 import {
@@ -103,4 +104,54 @@ describe('start-up and routing', () => {
     await page.getByRole('heading', { name: homeHeading }).waitFor();
     await context.close();
   });
+});
+
+describe("a gallery's address before the app has run", () => {
+  const barClip = { x: 0, y: 0, width: 390, height: 60 };
+
+  /** The app bar's pixels, once its title's face is in. */
+  async function barPixels(page: Page): Promise<Buffer> {
+    await page.evaluate(() => document.fonts.ready);
+    const png = await page.screenshot({ clip: barClip });
+    return sharp(png).raw().toBuffer();
+  }
+
+  for (const [path, title] of [
+    ['/foto', 'Foto'],
+    ['/galleryGrafica', 'Grafica'],
+    ['/galleryWebDesign', 'Web Design'],
+    ['/catalogo/', 'Cataloghi'],
+  ] as const) {
+    it(`paints the ${title} app bar from the page alone, as the app then draws it`, async () => {
+      // The app's scripts never arrive: what shows is the page's own.
+      const bare = await newPhone(browser, { serviceWorkers: 'block' });
+      await bare.page.route('**/_expo/static/js/**', (r) => r.abort());
+      await bare.page.goto(appUrl + path);
+      await bare.page.getByRole('heading', { name: title, exact: true }).waitFor();
+      assert.equal(await bare.page.getByRole('progressbar').count(), 1);
+      await screenshot(bare.page, `shell-static${path.replace(/\//g, '-')}`);
+      const painted = await barPixels(bare.page);
+      await bare.context.close();
+
+      // The app, its file list held back so that it stays on the same spinner.
+      const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+      await page.route('**/files.json', (r) => r.abort());
+      await page.goto(appUrl + path);
+      await page.getByTestId('gallery-back').waitFor();
+      assert.equal(await page.locator('.vetrio-shell').count(), 0, 'the app took the page over');
+      assert.equal(await page.getByRole('heading', { name: title, exact: true }).count(), 1);
+      const drawn = await barPixels(page);
+      await context.close();
+
+      let differing = 0;
+      for (let i = 0; i < drawn.length; i += 3) {
+        const d =
+          Math.abs(drawn[i] - painted[i]) +
+          Math.abs(drawn[i + 1] - painted[i + 1]) +
+          Math.abs(drawn[i + 2] - painted[i + 2]);
+        if (d > 24) differing++;
+      }
+      assert.ok(differing < drawn.length / 3 / 200, `${differing} pixels of the bar differ`);
+    });
+  }
 });

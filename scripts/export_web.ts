@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { routePaths } from '../src/orvik/nav/routes';
+import { galleryShellCss, galleryShells } from './gallery_shell';
 import { siteBaseUrl, withoutTrailingSlash } from '../src/settings';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -98,8 +99,11 @@ export function finishWebPage(dist: string, siteUrl: string): void {
     `var l = document.createElement('link'); l.rel = 'preload'; l.as = '${as}';` +
     (priority ? ` l.fetchPriority = '${priority}';` : '') +
     ` l.href = ${JSON.stringify(href)}; document.head.appendChild(l);`;
+  head.push(`<style id="vetrio-shell">\n${galleryShellCss(fonts[0])}\n</style>`);
   const script = [
     `window.__vetrioChunks = ${JSON.stringify(chunks)};`,
+    // What the page paints on a gallery's address until the app has drawn it.
+    `window.__vetrioShells = ${JSON.stringify(galleryShells()).replace(/</g, '\\u003c')};`,
     `if (${galleryPaths.toString()}.test(location.pathname)) {`,
     // At the app's own scripts' (deferred, low) priority: a preloaded script otherwise goes
     // ahead of them, though it cannot run before they have.

@@ -1,6 +1,7 @@
 import React, { type ReactElement, type ReactNode } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialWindowMetrics } from './platform/window_metrics';
 import { StripHostProvider } from './shake_warning/strip_host';
 
 /**

@@ -27,6 +27,7 @@ import { useStateObject } from '../orvik/orvik_model';
 import { OrvikSpinner } from '../orvik/orvik_spinner';
 import { OrvikTheme, cssColor, type ArgbColor } from '../orvik/orvik_theme';
 import { ease } from '../orvik/scroll_controller';
+import type { GallerySettings } from './gallery_settings';
 import { afterNextPaint } from '../orvik/after_paint';
 import { prefetchChunk } from '../platform/prefetch';
 import { ShakingPageState } from '../shake_warning/page_state';
@@ -40,16 +41,7 @@ import { closeTopBackLayer, pushBackLayer } from './back_layers';
 import type { SheetRequest } from './gallery_overlays';
 import { GalleryOverlaysHost } from './lazy_overlays';
 
-/** What tells the four galleries apart. */
-export interface GallerySettings {
-  readonly title: string;
-  /** The "category" of the entries shown, compared exactly. */
-  readonly category: string;
-  readonly appBarColor: ArgbColor;
-  /** Colour of the back arrow and of the title. */
-  readonly foregroundColor: ArgbColor;
-  readonly testID: string;
-}
+export type { GallerySettings } from './gallery_settings';
 
 const itemInsetH = 10;
 const itemInsetV = 5;

@@ -1,5 +1,6 @@
 import React, { type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GalleryModel } from '../orvik/gallery_model';
 import { loadOnce } from '../orvik/load_once';
@@ -8,7 +9,8 @@ import { OrvikSpinner } from '../orvik/orvik_spinner';
 import { cssColor, OrvikTheme } from '../orvik/orvik_theme';
 import { useLoaded } from '../orvik/use_loaded';
 import { GalleryAppBar } from './gallery_app_bar';
-import type { GallerySettings } from './gallery_page';
+import { VerticalGradient } from './gallery_gradient';
+import type { GallerySettings } from './gallery_settings';
 
 // The galleries come as a chunk of their own in the browser build, so the home page does
 // not wait for them (their sheet is a further chunk, loaded at the first tap).
@@ -19,10 +21,12 @@ export function preloadGalleries(): Promise<unknown> {
   return galleries.load();
 }
 
-/** Until the chunk is there: the gallery's own app bar over its spinner. */
+/** Until the chunk is there: the gallery's own app bar over its spinner, as the page draws them. */
 function GalleryLoading(props: { settings: GallerySettings }): ReactElement {
   const nav = useOVNavigation();
   const theme = OrvikTheme.of();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { backgroundColor: cssColor(theme.primaryBackground) }]}>
       <GalleryAppBar
@@ -31,8 +35,20 @@ function GalleryLoading(props: { settings: GallerySettings }): ReactElement {
         foreground={props.settings.foregroundColor}
         onBack={() => nav.pop()}
       />
-      <View style={styles.spinner}>
-        <OrvikSpinner size={50} strokeWidth={4} color={theme.primary} />
+      <View
+        style={[
+          styles.body,
+          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        <VerticalGradient
+          top={theme.primaryBackground}
+          bottom={theme.secondaryBackground}
+          height={window.height}
+        />
+        <View style={styles.spinner}>
+          <OrvikSpinner size={50} strokeWidth={4} color={theme.primary} />
+        </View>
       </View>
     </View>
   );
@@ -51,5 +67,6 @@ export function LazyGalleryPage(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
   spinner: { alignItems: 'center' },
 });

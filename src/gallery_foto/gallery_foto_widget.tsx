@@ -1,19 +1,10 @@
 import React, { type ReactElement } from 'react';
 
-import type { GallerySettings } from '../gallery/gallery_page';
+import { gallerySettings, type GallerySettings } from '../gallery/gallery_settings';
 import { LazyGalleryPage } from '../gallery/lazy_gallery';
-import { OrvikTheme, white } from '../orvik/orvik_theme';
 import { GalleryFotoModel } from './gallery_foto_model';
 
-const theme = OrvikTheme.of();
-
-export const galleryFotoSettings: GallerySettings = {
-  title: 'Foto',
-  category: 'foto',
-  appBarColor: theme.primary,
-  foregroundColor: white,
-  testID: 'gallery-foto',
-};
+export const galleryFotoSettings: GallerySettings = gallerySettings.galleryFoto;
 
 export function GalleryFotoWidget(): ReactElement {
   return (

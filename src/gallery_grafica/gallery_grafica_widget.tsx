@@ -1,19 +1,10 @@
 import React, { type ReactElement } from 'react';
 
-import type { GallerySettings } from '../gallery/gallery_page';
+import { gallerySettings, type GallerySettings } from '../gallery/gallery_settings';
 import { LazyGalleryPage } from '../gallery/lazy_gallery';
-import { OrvikTheme } from '../orvik/orvik_theme';
 import { GalleryGraficaModel } from './gallery_grafica_model';
 
-const theme = OrvikTheme.of();
-
-export const galleryGraficaSettings: GallerySettings = {
-  title: 'Grafica',
-  category: 'grafica',
-  appBarColor: theme.secondary,
-  foregroundColor: theme.primaryText,
-  testID: 'gallery-grafica',
-};
+export const galleryGraficaSettings: GallerySettings = gallerySettings.galleryGrafica;
 
 export function GalleryGraficaWidget(): ReactElement {
   return (

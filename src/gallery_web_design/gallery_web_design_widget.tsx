@@ -1,19 +1,10 @@
 import React, { type ReactElement } from 'react';
 
-import type { GallerySettings } from '../gallery/gallery_page';
+import { gallerySettings, type GallerySettings } from '../gallery/gallery_settings';
 import { LazyGalleryPage } from '../gallery/lazy_gallery';
-import { OrvikTheme, white } from '../orvik/orvik_theme';
 import { GalleryWebDesignModel } from './gallery_web_design_model';
 
-const theme = OrvikTheme.of();
-
-export const galleryWebDesignSettings: GallerySettings = {
-  title: 'Web Design',
-  category: 'webdesign',
-  appBarColor: theme.primary,
-  foregroundColor: white,
-  testID: 'gallery-web-design',
-};
+export const galleryWebDesignSettings: GallerySettings = gallerySettings.galleryWebDesign;
 
 export function GalleryWebDesignWidget(): ReactElement {
   return (

@@ -1,19 +1,10 @@
 import React, { type ReactElement } from 'react';
 
-import type { GallerySettings } from '../gallery/gallery_page';
+import { gallerySettings, type GallerySettings } from '../gallery/gallery_settings';
 import { LazyGalleryPage } from '../gallery/lazy_gallery';
-import { OrvikTheme } from '../orvik/orvik_theme';
 import { GallerycatalogoModel } from './gallerycatalogo_model';
 
-const theme = OrvikTheme.of();
-
-export const gallerycatalogoSettings: GallerySettings = {
-  title: 'Cataloghi',
-  category: 'catalogo',
-  appBarColor: theme.secondary,
-  foregroundColor: theme.primaryText,
-  testID: 'gallery-catalogo',
-};
+export const gallerycatalogoSettings: GallerySettings = gallerySettings.gallerycatalogo;
 
 export function GallerycatalogoWidget(): ReactElement {
   return (

@@ -1,7 +1,8 @@
 import { Platform, type TextStyle } from 'react-native';
 
-/** A 32-bit ARGB colour, e.g. 0xff6244c5. */
-export type ArgbColor = number;
+import { cssColor, lightPalette, type ArgbColor } from './palette';
+
+export { black, cssColor, transparent, white, type ArgbColor } from './palette';
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -19,22 +20,6 @@ export interface OrvikTextStyle {
   readonly lineHeight?: number;
   readonly textDecorationLine?: TextStyle['textDecorationLine'];
   readonly backgroundColor?: ArgbColor;
-}
-
-export const transparent: ArgbColor = 0x00000000;
-export const white: ArgbColor = 0xffffffff;
-export const black: ArgbColor = 0xff000000;
-
-/** CSS / React Native colour string of an ARGB value. */
-export function cssColor(argb: ArgbColor): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a === 0xff) {
-    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
-  }
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
 // Only these two weights ship with the app; other weights get the nearest one.
@@ -134,12 +119,12 @@ export abstract class OrvikTheme {
 }
 
 export class LightModeTheme extends OrvikTheme {
-  readonly primary = 0xff6244c5;
-  readonly secondary = 0xffffc448;
-  readonly primaryText = 0xff101213;
-  readonly primaryBackground = 0xfff1f4f8;
-  readonly secondaryBackground = 0xffffffff;
-  readonly accent4 = 0xffeeeeee;
+  readonly primary = lightPalette.primary;
+  readonly secondary = lightPalette.secondary;
+  readonly primaryText = lightPalette.primaryText;
+  readonly primaryBackground = lightPalette.primaryBackground;
+  readonly secondaryBackground = lightPalette.secondaryBackground;
+  readonly accent4 = lightPalette.accent4;
 }
 
 export class ThemeTypography {
