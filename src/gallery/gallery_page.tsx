@@ -13,7 +13,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  View,
   useWindowDimensions,
   type ListRenderItemInfo,
   type ScrollView,
@@ -22,18 +21,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFileList } from '../backend/api_requests/use_file_list';
 import type { GalleryModel } from '../orvik/gallery_model';
-import { useOVNavigation } from '../orvik/nav/navigation';
 import { useStateObject } from '../orvik/orvik_model';
-import { OrvikSpinner } from '../orvik/orvik_spinner';
-import { OrvikTheme, cssColor, type ArgbColor } from '../orvik/orvik_theme';
 import { ease } from '../orvik/scroll_controller';
 import type { GallerySettings } from './gallery_settings';
 import { afterNextPaint } from '../orvik/after_paint';
 import { prefetchChunk } from '../platform/prefetch';
 import { ShakingPageState } from '../shake_warning/page_state';
 import { useStripHost } from '../shake_warning/strip_host';
-import { GalleryAppBar } from './gallery_app_bar';
-import { VerticalGradient } from './gallery_gradient';
+import { GalleryFrame, GallerySpinner } from './gallery_frame';
 import { galleryItemsOf, imgInfoInputsOf, type GalleryItem } from './gallery_items';
 import { GalleryPicture, pictureFadeInMs, RevealCell, RevealContext } from './gallery_picture';
 import { RevealOrder } from './reveal_order';
@@ -65,10 +60,8 @@ export function GalleryPage<M extends GalleryModel>(props: {
   const host = useStripHost();
   const state = useStateObject(() => new ShakingPageState(props.createModel, host));
   const model = state._model;
-  const theme = OrvikTheme.of();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const nav = useOVNavigation();
   const navigation = useNavigation();
 
   // Closing the sheet rebuilds the page, which asks for the file list again (from the cache).
@@ -195,66 +188,46 @@ export function GalleryPage<M extends GalleryModel>(props: {
 
   return (
     <>
-      <View
+      <GalleryFrame
+        settings={settings}
         testID={settings.testID}
-        style={[styles.page, { backgroundColor: cssColor(theme.primaryBackground) }]}
+        bodyRole="main"
         onStartShouldSetResponder={() => true}
         onResponderRelease={focusPage}
       >
-        <GalleryAppBar
-          title={settings.title}
-          color={settings.appBarColor}
-          foreground={settings.foregroundColor}
-          onBack={() => nav.pop()}
-        />
-        <View
-          role="main"
-          style={[
-            styles.body,
-            { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-          ]}
-        >
-          <VerticalGradient
-            top={theme.primaryBackground}
-            bottom={theme.secondaryBackground}
-            height={window.height}
-          />
-          {items === undefined ? (
-            <View style={styles.spinner}>
-              <OrvikSpinner size={50} strokeWidth={4} color={theme.primary} />
-            </View>
-          ) : (
-            <RevealContext.Provider value={reveal}>
-              <FlatList
-                ref={attachPage}
-                CellRendererComponent={RevealCell}
-                testID="gallery-list"
-                data={items}
-                keyExtractor={keyOf}
-                renderItem={renderItem}
-                extraData={pictureWidth}
-                onLayout={(e) => {
-                  page?.onLayout(e);
-                  setListWidth(e.nativeEvent.layout.width);
-                }}
-                onScroll={page?.onScroll}
-                onContentSizeChange={(w, h) => {
-                  page?.onContentSizeChange(w, h);
-                  // The list is laid out at its full height inside the page: it never scrolls itself.
-                  list?.onContentSizeChange(w, h);
-                  list?.onLayout({ nativeEvent: { layout: { height: h } } });
-                }}
-                scrollEventThrottle={16}
-                initialNumToRender={firstBatch}
-                maxToRenderPerBatch={firstBatch}
-                windowSize={7}
-                removeClippedSubviews={false}
-                style={styles.list}
-              />
-            </RevealContext.Provider>
-          )}
-        </View>
-      </View>
+        {items === undefined ? (
+          <GallerySpinner />
+        ) : (
+          <RevealContext.Provider value={reveal}>
+            <FlatList
+              ref={attachPage}
+              CellRendererComponent={RevealCell}
+              testID="gallery-list"
+              data={items}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              extraData={pictureWidth}
+              onLayout={(e) => {
+                page?.onLayout(e);
+                setListWidth(e.nativeEvent.layout.width);
+              }}
+              onScroll={page?.onScroll}
+              onContentSizeChange={(w, h) => {
+                page?.onContentSizeChange(w, h);
+                // The list is laid out at its full height inside the page: it never scrolls itself.
+                list?.onContentSizeChange(w, h);
+                list?.onLayout({ nativeEvent: { layout: { height: h } } });
+              }}
+              scrollEventThrottle={16}
+              initialNumToRender={firstBatch}
+              maxToRenderPerBatch={firstBatch}
+              windowSize={7}
+              removeClippedSubviews={false}
+              style={styles.list}
+            />
+          </RevealContext.Provider>
+        )}
+      </GalleryFrame>
       {/* Over the whole page, app bar included, like a sheet over a screen. */}
       {overlaysWanted ? (
         <GalleryOverlaysHost
@@ -270,9 +243,6 @@ export function GalleryPage<M extends GalleryModel>(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, overflow: 'hidden' },
-  spinner: { alignItems: 'center' },
   list: { flex: 1 },
   item: {
     paddingHorizontal: itemInsetH,

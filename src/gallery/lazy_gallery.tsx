@@ -1,15 +1,9 @@
 import React, { type ReactElement } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GalleryModel } from '../orvik/gallery_model';
 import { loadOnce } from '../orvik/load_once';
-import { useOVNavigation } from '../orvik/nav/navigation';
-import { OrvikSpinner } from '../orvik/orvik_spinner';
-import { cssColor, OrvikTheme } from '../orvik/orvik_theme';
 import { useLoaded } from '../orvik/use_loaded';
-import { GalleryAppBar } from './gallery_app_bar';
-import { VerticalGradient } from './gallery_gradient';
+import { GalleryFrame, GallerySpinner } from './gallery_frame';
 import type { GallerySettings } from './gallery_settings';
 
 // The galleries come as a chunk of their own in the browser build, so the home page does
@@ -23,34 +17,10 @@ export function preloadGalleries(): Promise<unknown> {
 
 /** Until the chunk is there: the gallery's own app bar over its spinner, as the page draws them. */
 function GalleryLoading(props: { settings: GallerySettings }): ReactElement {
-  const nav = useOVNavigation();
-  const theme = OrvikTheme.of();
-  const window = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { backgroundColor: cssColor(theme.primaryBackground) }]}>
-      <GalleryAppBar
-        title={props.settings.title}
-        color={props.settings.appBarColor}
-        foreground={props.settings.foregroundColor}
-        onBack={() => nav.pop()}
-      />
-      <View
-        style={[
-          styles.body,
-          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-        ]}
-      >
-        <VerticalGradient
-          top={theme.primaryBackground}
-          bottom={theme.secondaryBackground}
-          height={window.height}
-        />
-        <View style={styles.spinner}>
-          <OrvikSpinner size={50} strokeWidth={4} color={theme.primary} />
-        </View>
-      </View>
-    </View>
+    <GalleryFrame settings={props.settings}>
+      <GallerySpinner />
+    </GalleryFrame>
   );
 }
 
@@ -64,9 +34,3 @@ export function LazyGalleryPage(props: {
   if (code) return <code.GalleryPage settings={props.settings} createModel={props.createModel} />;
   return <GalleryLoading settings={props.settings} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, overflow: 'hidden' },
-  spinner: { alignItems: 'center' },
-});
