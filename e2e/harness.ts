@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,6 +11,8 @@ import {
   type Page,
 } from 'playwright-core';
 import sharp from 'sharp';
+
+import { findExecutable } from './browsers';
 
 import {
   startStaticServer,
@@ -31,16 +32,7 @@ export const siteUrl = `http://127.0.0.1:${SITE_PORT}`;
 export const appUrl = `http://127.0.0.1:${APP_PORT}`;
 
 export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  return findExecutable('chromium');
 }
 
 /** Flags for a headless Chromium on a machine with a closed network. */

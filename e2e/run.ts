@@ -4,7 +4,8 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { exportWeb } from '../scripts/export_web';
-import { distDir, findChromium, repoRoot, siteUrl } from './harness';
+import { ensureBrowsers } from './browsers';
+import { distDir, repoRoot, siteUrl } from './harness';
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
   const r = spawnSync(cmd, args, {
@@ -15,7 +16,12 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): voi
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-findChromium();
+try {
+  ensureBrowsers();
+} catch (e) {
+  console.error((e as Error).message);
+  process.exit(1);
+}
 if (!process.env.E2E_SKIP_BUILD) {
   exportWeb({ outDir: distDir, siteUrl });
 }

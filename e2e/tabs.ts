@@ -1,0 +1,162 @@
+// One small surface over three engines, so a flow is written once and run in each:
+// Chromium through Playwright, Firefox over WebDriver BiDi (puppeteer-core), WebKitGTK over
+// classic WebDriver. Only the mouse is used: touch emulation differs between them.
+import { writeFileSync } from 'node:fs';
+
+import { launch as launchPuppeteer } from 'puppeteer-core';
+
+import { findExecutable, type Engine } from './browsers';
+import { launchBrowser } from './harness';
+import { WebDriverSession } from './webkit_driver';
+
+export interface Tab {
+  readonly engine: Engine;
+  goto(url: string): Promise<void>;
+  /** The JSON value of a JavaScript expression evaluated in the page. */
+  value<T>(expression: string): Promise<T>;
+  click(x: number, y: number): Promise<void>;
+  back(): Promise<void>;
+  screenshot(file: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A phone-sized window; WebKitGTK's window keeps a minimum width of its own. */
+export const tabSize = { width: 390, height: 844 };
+
+async function chromiumTab(): Promise<Tab> {
+  const browser = await launchBrowser();
+  const page = await browser.newPage({ viewport: tabSize, locale: 'it-IT' });
+  return {
+    engine: 'chromium',
+    goto: async (url) => void (await page.goto(url)),
+    value: (expression) => page.evaluate(expression),
+    click: (x, y) => page.mouse.click(x, y),
+    back: async () => void (await page.goBack()),
+    screenshot: async (file) => void (await page.screenshot({ path: file })),
+    close: () => browser.close(),
+  };
+}
+
+async function firefoxTab(): Promise<Tab> {
+  const browser = await launchPuppeteer({
+    browser: 'firefox',
+    executablePath: findExecutable('firefox'),
+    headless: true,
+    extraPrefsFirefox: { 'intl.accept_languages': 'it-IT, it' },
+  });
+  const page = await browser.newPage();
+  await page.setViewport(tabSize);
+  return {
+    engine: 'firefox',
+    goto: async (url) => void (await page.goto(url)),
+    value: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
+    click: (x, y) => page.mouse.click(x, y),
+    back: async () => void (await page.goBack()),
+    screenshot: async (file) => {
+      writeFileSync(file, Buffer.from(await page.screenshot({ encoding: 'base64' }), 'base64'));
+    },
+    close: () => browser.close(),
+  };
+}
+
+async function webkitTab(): Promise<Tab> {
+  const session = await WebDriverSession.start();
+  await session.send('POST', '/window/rect', { ...tabSize, x: 0, y: 0 });
+  return {
+    engine: 'webkit',
+    goto: async (url) => void (await session.send('POST', '/url', { url })),
+    value: (expression) =>
+      session.send('POST', '/execute/sync', { script: `return ${expression};`, args: [] }),
+    click: async (x, y) => {
+      const at = { type: 'pointerMove', origin: 'viewport', x: Math.round(x), y: Math.round(y) };
+      await session.send('POST', '/actions', {
+        actions: [
+          {
+            type: 'pointer',
+            id: 'mouse',
+            parameters: { pointerType: 'mouse' },
+            actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }],
+          },
+        ],
+      });
+    },
+    back: async () => void (await session.send('POST', '/back', {})),
+    screenshot: async (file) => {
+      writeFileSync(file, Buffer.from(await session.send<string>('GET', '/screenshot'), 'base64'));
+    },
+    close: () => session.close(),
+  };
+}
+
+export const openTab: Record<Engine, () => Promise<Tab>> = {
+  chromium: chromiumTab,
+  firefox: firefoxTab,
+  webkit: webkitTab,
+};
+
+export interface Query {
+  css?: string;
+  /** The element's whole text, trimmed; the innermost such element is taken. */
+  text?: string;
+  /** Scrolls the element into view first. */
+  scroll?: boolean;
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+// Plain text rather than a function: the test runner's transform renames helpers inside
+// functions, and the page has none of them.
+const findBox = `(q) => {
+  const all = [...document.querySelectorAll(q.css || 'body *')];
+  const same = (el) => (el.textContent || '').trim() === q.text;
+  const els = q.text === undefined ? all : all.filter((el) => same(el) && ![...el.children].some(same));
+  for (const el of els) {
+    if (q.scroll) el.scrollIntoView({ block: 'center' });
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }
+  }
+  return null;
+}`;
+
+export function boxOf(tab: Tab, q: Query): Promise<Box | null> {
+  return tab.value<Box | null>(`(${findBox})(${JSON.stringify(q)})`);
+}
+
+async function poll<T>(what: string, fn: () => Promise<T | null>, timeoutMs: number): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await fn();
+    if (v !== null) return v;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export function waitFor(tab: Tab, q: Query, timeoutMs = 10_000): Promise<Box> {
+  return poll(`${JSON.stringify(q)} in ${tab.engine}`, () => boxOf(tab, q), timeoutMs);
+}
+
+export function waitGone(tab: Tab, q: Query, timeoutMs = 5000): Promise<true> {
+  return poll(
+    `${JSON.stringify(q)} to go in ${tab.engine}`,
+    async () => ((await boxOf(tab, q)) === null ? true : null),
+    timeoutMs,
+  );
+}
+
+export async function clickOn(tab: Tab, q: Query): Promise<void> {
+  const b = await waitFor(tab, { ...q, scroll: true });
+  await tab.click(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** Waits until the expression is true in the page. */
+export function waitTrue(tab: Tab, what: string, expression: string, timeoutMs = 10_000) {
+  return poll(what, async () => ((await tab.value<boolean>(expression)) ? true : null), timeoutMs);
+}

@@ -1,0 +1,135 @@
+// The main path a visitor takes, the same steps in Chromium, Firefox and WebKit.
+import assert from 'node:assert/strict';
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { StaticServer } from '../scripts/site_server';
+import { engines } from './browsers';
+import { appUrl, makeFixtureSite, screenshotDir, siteUrl, startApp, startSite } from './harness';
+import { boxOf, clickOn, openTab, waitFor, waitGone, waitTrue, type Tab } from './tabs';
+
+const pic = (name: string) => `${siteUrl}/img/${name}.png`;
+const entries = [
+  {
+    category: 'foto',
+    thumb: pic('rosso'),
+    title: 'Alba',
+    description: 'Il sole sul lago',
+    img: pic('grande'),
+    link: 'https://example.com/alba',
+  },
+  { category: 'foto', thumb: pic('verde'), title: 'Bosco', img: pic('verde') },
+  { category: 'catalogo', thumb: pic('blu'), title: 'Catalogo 2024', img: pic('blu') },
+];
+
+const heading = (text: string) => ({ css: '[role="heading"], h1, h2, h3', text });
+const homeHeading = heading('Vetrio di Quenmar');
+const sheet = { css: '[data-testid="info-sheet"]' };
+const fullScreen = { css: '[data-testid="expanded-image-view"]' };
+
+let app: StaticServer;
+let site: StaticServer;
+let root: string;
+
+before(async () => {
+  root = await makeFixtureSite('vetrio-tour-', { 'files.json': JSON.stringify(entries) });
+  [app, site] = await Promise.all([startApp(), startSite({ root })]);
+  mkdirSync(screenshotDir, { recursive: true });
+});
+
+after(async () => {
+  await Promise.all([app?.close(), site?.close()]);
+  rmSync(root, { recursive: true, force: true });
+});
+
+const pathname = (tab: Tab) => tab.value<string>('location.pathname');
+
+/** Every picture on screen has loaded, and their fade-in is over. */
+async function settled(tab: Tab): Promise<void> {
+  await waitTrue(
+    tab,
+    `the pictures in ${tab.engine}`,
+    `[...document.images].every((i) => !i.getBoundingClientRect().width || (i.complete && i.naturalWidth > 0))`,
+  );
+  await new Promise((r) => setTimeout(r, 700));
+}
+
+/** Every picture of the gallery on screen has loaded. */
+function picturesLoaded(tab: Tab, count: number) {
+  return waitTrue(
+    tab,
+    `${count} pictures in ${tab.engine}`,
+    `(() => {
+      const items = [...document.querySelectorAll('[data-testid^="gallery-picture-"]')];
+      return items.length === ${count} &&
+        items.every((el) => [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0));
+    })()`,
+  );
+}
+
+describe('main tour', () => {
+  for (const engine of engines) {
+    it(`home, a gallery, the sheet, the full-screen view, back and a deep link in ${engine}`, async () => {
+      const tab = await openTab[engine]();
+      const shot = (name: string) =>
+        tab.screenshot(path.join(screenshotDir, `tour-${engine}-${name}.png`));
+      try {
+        await tab.goto(`${appUrl}/homePage`);
+        await waitFor(tab, homeHeading);
+        await waitFor(tab, { css: '[aria-label="Apri il sito di Quenmar"]' });
+        await settled(tab);
+        await shot('1-home');
+
+        await clickOn(tab, { css: '[aria-label="Fotografie"]' });
+        await waitFor(tab, heading('Foto'));
+        assert.equal(await pathname(tab), '/foto');
+        await picturesLoaded(tab, 2);
+        await settled(tab);
+        await shot('2-gallery');
+
+        await clickOn(tab, { css: '[data-testid="gallery-picture-0"]' });
+        await waitFor(tab, sheet);
+        await waitFor(tab, { text: 'Vedi ora' });
+        await waitFor(tab, { text: 'Il sole sul lago' });
+        await settled(tab); // the sheet slides up
+        await shot('3-sheet');
+
+        await clickOn(tab, { css: '[data-testid="img-info-picture-button"]' });
+        await waitFor(tab, { css: '[data-testid="expanded-image"]' });
+        await waitTrue(
+          tab,
+          `the full picture in ${engine}`,
+          `[...document.querySelectorAll('[data-testid="expanded-image-view"] img')].some((i) => i.complete && i.naturalWidth === 1600)`,
+        );
+        await settled(tab);
+        await shot('4-full-screen');
+
+        await clickOn(tab, { css: '[data-testid="expanded-image-close"]' });
+        await waitGone(tab, fullScreen);
+        assert.ok(await boxOf(tab, sheet), 'back on the sheet');
+        await tab.click(195, 30); // the dimmed area above the sheet
+        await waitGone(tab, sheet);
+        assert.equal(await pathname(tab), '/foto', 'closing the sheet stays on the gallery');
+
+        await tab.back();
+        await waitGone(tab, heading('Foto'));
+        await waitFor(tab, homeHeading);
+        assert.equal(await pathname(tab), '/homePage');
+        await settled(tab);
+        await shot('5-back-home');
+
+        await tab.goto(`${appUrl}/catalogo`);
+        await waitFor(tab, heading('Cataloghi'));
+        await picturesLoaded(tab, 1);
+        await settled(tab);
+        await shot('6-deep-link');
+        await clickOn(tab, { css: '[aria-label="Indietro"]' });
+        await waitGone(tab, heading('Cataloghi'));
+        await waitFor(tab, homeHeading);
+      } finally {
+        await tab.close();
+      }
+    });
+  }
+});
