@@ -81,19 +81,33 @@ export async function makeFixtureSite(prefix: string, files: Record<string, stri
   return root;
 }
 
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'it-IT',
+} satisfies BrowserContextOptions;
+
+/** A browser with a profile on disk: closing and launching it again is a second run. */
+export async function launchRun(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+    ...phone,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  return { context, page };
+}
+
 /** A phone: 390 × 844, touch, Italian. */
 export async function newPhone(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-    ...options,
-  });
+  const context = await browser.newContext({ ...phone, ...options });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   return { context, page };

@@ -6,16 +6,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { startStaticServer, type StaticServer } from '../scripts/site_server';
 import {
   appUrl,
-  chromiumArgs,
   distDir,
   eventually,
-  findChromium,
+  launchRun,
   launchBrowser,
   newPhone,
   repoRoot,
@@ -138,23 +137,6 @@ describe('web manifest', () => {
     }
   });
 });
-
-/** A browser with a profile on disk: closing and launching it again is a second run. */
-async function launchRun(profile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  return { context, page };
-}
 
 async function galleryPictures(
   page: Page,

@@ -15,13 +15,14 @@ const OURS = [SHELL, PICTURES, PICTURE_RECORDS];
 
 const MAX_PICTURES = 300;
 const MAX_PICTURE_BYTES = 200 * 1024 * 1024;
-// Opaque answers (pictures from hosts without CORS) hide their size: count them at this.
-const OPAQUE_BYTES_GUESS = 512 * 1024;
+// An opaque answer (a picture host without CORS) hides its size, and the browser charges
+// it far more quota than it holds (about 8 MB in Chromium): counted at this until the
+// browser's own figure says otherwise.
+const OPAQUE_BYTES_GUESS = 8 * 1024 * 1024;
 const REFRESH_AFTER_MS = 7 * 24 * 60 * 60 * 1000;
-const UNVERIFIED_REFRESH_AFTER_MS = 24 * 60 * 60 * 1000;
 const EVICT_UNUSED_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
 const MAX_SHELL_ENTRIES = 80;
-const NAVIGATION_TIMEOUT_MS = 4000;
+const NETWORK_TIMEOUT_MS = 4000;
 const MAX_WARM_URLS = 200;
 
 /** Files whose names carry their content hash: never change, safe to keep as they are. */
@@ -50,17 +51,41 @@ function parseUrl(text) {
   }
 }
 
+/** Resolves to null when `promise` has not settled within `ms` (or rejects). */
+function within(promise, ms) {
+  const timeout = new Promise((resolve) => setTimeout(resolve, ms, null));
+  return Promise.race([promise.catch(() => null), timeout]);
+}
+
+/**
+ * Whether a page answer is the app's own page: HTML naming the app's entry script. Any
+ * other file of the app's address (the manifest, an icon) opened as a page is not.
+ */
+async function isAppPage(response) {
+  if (!response.ok || response.redirected || response.type !== 'basic') return false;
+  if (!/^text\/html/i.test(response.headers.get('Content-Type') || '')) return false;
+  try {
+    const html = await response.clone().text();
+    return html.includes('id="root"') && html.includes('/_expo/static/js/');
+  } catch {
+    return false;
+  }
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(precacheShell().then(() => self.skipWaiting()));
 });
 
+// No clients.claim(): the page of a first visit stays uncontrolled, so the requests it made
+// before the worker existed (the file list's preload) and the ones it makes after are the
+// page's own, and no engine fetches the file list twice. That page tells the worker what it
+// shows instead (below); from the next page on, everything goes through here.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) {
         if (name.startsWith('vetrio-') && !OURS.includes(name)) await caches.delete(name);
       }
-      await self.clients.claim();
     })(),
   );
 });
@@ -70,7 +95,7 @@ async function precacheShell() {
   const cache = await caches.open(SHELL);
   try {
     const page = await fetch('/', { cache: 'no-cache' });
-    if (!page.ok) return;
+    if (!(await isAppPage(page))) return;
     const html = await page.clone().text();
     await cache.put('/', page);
     const named = [...html.matchAll(/(?:src|href)="([^"]+)"/g)]
@@ -94,7 +119,7 @@ self.addEventListener('fetch', (event) => {
   } else if (isHashedAppFile(url)) {
     event.respondWith(appFile(event, request));
   } else if (request.destination === 'image') {
-    event.respondWith(picture(event, request));
+    event.respondWith(picture(event, request, url));
   }
 });
 
@@ -102,13 +127,15 @@ self.addEventListener('fetch', (event) => {
 async function navigation(event, request) {
   const cache = await caches.open(SHELL);
   const network = fetch(request);
-  const timeout = new Promise((resolve) => setTimeout(resolve, NAVIGATION_TIMEOUT_MS, null));
-  const first = await Promise.race([network.catch(() => null), timeout]);
+  const first = await within(network, NETWORK_TIMEOUT_MS);
   if (first) {
-    // Every path of the single-page app answers with the same page.
-    if (first.ok && !first.redirected && first.type === 'basic') {
-      event.waitUntil(cache.put('/', first.clone()).catch(() => {}));
-    }
+    // Every address of the single-page app answers with the same page: keep it, and
+    // nothing else that was opened as a page.
+    event.waitUntil(
+      isAppPage(first)
+        .then((mine) => (mine ? cache.put('/', first.clone()) : undefined))
+        .catch(() => {}),
+    );
     return first;
   }
   const kept = await cache.match('/');
@@ -131,154 +158,6 @@ async function appFile(event, request) {
   return response;
 }
 
-// --- pictures ----------------------------------------------------------------------------
-
-function storable(response) {
-  if (response.type === 'opaque') return true;
-  if (response.status !== 200) return false;
-  return !/no-store/i.test(response.headers.get('Cache-Control') || '');
-}
-
-/**
- * The picture from the network. A cross-origin picture is asked for with CORS first, so
- * its status and size can be checked before it is kept; a host without CORS still gets
- * the page's own (opaque) request.
- */
-async function fetchPicture(request, url) {
-  if (url.origin === self.location.origin) return fetch(request);
-  try {
-    return await fetch(url.href, { mode: 'cors', credentials: 'omit' });
-  } catch {
-    return fetch(request.mode === 'no-cors' ? request : new Request(url.href, { mode: 'no-cors' }));
-  }
-}
-
-async function readRecord(key) {
-  const records = await caches.open(PICTURE_RECORDS);
-  const r = await records.match(key);
-  if (!r) return null;
-  try {
-    return await r.json();
-  } catch {
-    return null;
-  }
-}
-
-async function writeRecord(key, record) {
-  const records = await caches.open(PICTURE_RECORDS);
-  await records.put(
-    key,
-    new Response(JSON.stringify(record), { headers: { 'Content-Type': 'application/json' } }),
-  );
-}
-
-async function sizeOf(response) {
-  if (response.type === 'opaque') return OPAQUE_BYTES_GUESS;
-  const length = Number(response.headers.get('Content-Length'));
-  if (Number.isFinite(length) && length > 0) return length;
-  return (await response.clone().arrayBuffer()).byteLength;
-}
-
-async function keepPicture(key, response) {
-  try {
-    const bytes = await sizeOf(response);
-    const pictures = await caches.open(PICTURES);
-    await pictures.put(key, response);
-    const now = Date.now();
-    await writeRecord(key, {
-      stored: now,
-      used: now,
-      bytes,
-      verified: response.type !== 'opaque',
-    });
-  } catch {
-    // Storage full or refused: the picture is simply not kept.
-  }
-  trimPictures();
-}
-
-async function picture(event, request) {
-  const url = parseUrl(request.url);
-  const key = url.href;
-  const pictures = await caches.open(PICTURES);
-  const kept = await pictures.match(key, { ignoreVary: true });
-  if (kept) {
-    const record = (await readRecord(key)) || { stored: 0, used: 0, bytes: 0, verified: false };
-    const age = Date.now() - record.stored;
-    const refreshAfter = record.verified ? REFRESH_AFTER_MS : UNVERIFIED_REFRESH_AFTER_MS;
-    if (age < refreshAfter) {
-      if (Date.now() - record.used > 60 * 60 * 1000) {
-        event.waitUntil(writeRecord(key, { ...record, used: Date.now() }).catch(() => {}));
-      }
-      return kept;
-    }
-    // Stale: a fresh copy when the network gives one, the kept one otherwise.
-    try {
-      const fresh = await fetchPicture(request, url);
-      if (!storable(fresh)) return kept;
-      event.waitUntil(keepPicture(key, fresh.clone()));
-      return fresh;
-    } catch {
-      return kept;
-    }
-  }
-  const response = await fetchPicture(request, url);
-  if (storable(response)) event.waitUntil(keepPicture(key, response.clone()));
-  return response;
-}
-
-// Trims run one at a time, and at most one waits behind the running one.
-let trimming = null;
-let trimAgain = false;
-
-function trimPictures() {
-  if (trimming) {
-    trimAgain = true;
-    return trimming;
-  }
-  trimming = (async () => {
-    do {
-      trimAgain = false;
-      await trimPicturesOnce().catch(() => {});
-    } while (trimAgain);
-    trimming = null;
-  })();
-  return trimming;
-}
-
-async function trimPicturesOnce() {
-  const pictures = await caches.open(PICTURES);
-  const records = await caches.open(PICTURE_RECORDS);
-  const keys = await pictures.keys();
-  const now = Date.now();
-  const entries = [];
-  for (const request of keys) {
-    const record = await readRecord(request.url);
-    entries.push({
-      url: request.url,
-      used: record ? record.used : 0,
-      bytes: record ? record.bytes : OPAQUE_BYTES_GUESS,
-    });
-  }
-  // Oldest use first.
-  entries.sort((a, b) => a.used - b.used);
-  let count = entries.length;
-  let bytes = entries.reduce((sum, e) => sum + e.bytes, 0);
-  for (const e of entries) {
-    const unused = now - e.used > EVICT_UNUSED_AFTER_MS;
-    if (!unused && count <= MAX_PICTURES && bytes <= MAX_PICTURE_BYTES) break;
-    await pictures.delete(e.url);
-    await records.delete(e.url);
-    count -= 1;
-    bytes -= e.bytes;
-  }
-  // Records whose picture is gone.
-  const kept = new Set(keys.map((k) => k.url));
-  for (const request of await records.keys()) {
-    if (!kept.has(request.url)) await records.delete(request);
-  }
-}
-
 async function trimShell() {
   try {
     const cache = await caches.open(SHELL);
@@ -292,7 +171,214 @@ async function trimShell() {
   }
 }
 
-// --- pictures the page showed before this worker was in control ------------------------
+// --- pictures ----------------------------------------------------------------------------
+//
+// Each kept picture has a small JSON record beside it: when it was stored and last shown,
+// and what it weighs. Storing, touching and trimming change both caches together, so they
+// run one at a time: a trim never sees a picture whose record is not written yet, nor sweeps
+// a record written after it listed the pictures.
+
+let pictureJobs = Promise.resolve();
+
+function exclusive(job) {
+  const run = pictureJobs.then(job, job);
+  pictureJobs = run.catch(() => {});
+  return run;
+}
+
+// Record times strictly increase, so "most recent" is an order even within one millisecond.
+let lastStamp = 0;
+function stamp() {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
+/**
+ * Only pictures are kept: an answer of the picture's host with an image type (a captive
+ * portal's page or an error is not), or an opaque one, whose type cannot be read; those
+ * are asked for again on every use and kept only as the offline copy.
+ */
+function storable(response) {
+  if (response.type === 'opaque') return true;
+  if (response.status !== 200) return false;
+  if (!/^image\//i.test(response.headers.get('Content-Type') || '')) return false;
+  return !/no-store/i.test(response.headers.get('Cache-Control') || '');
+}
+
+/**
+ * The picture from the network. A cross-origin picture is asked for with CORS first, so
+ * its status, type and size can be checked before it is kept; a host without CORS still
+ * gets the page's own (opaque) request.
+ */
+async function fetchPicture(request, url, knownOpaque = false) {
+  if (url.origin === self.location.origin) return fetch(request);
+  const opaque = () =>
+    fetch(request.mode === 'no-cors' ? request : new Request(url.href, { mode: 'no-cors' }));
+  if (knownOpaque) return opaque();
+  try {
+    return await fetch(url.href, { mode: 'cors', credentials: 'omit' });
+  } catch {
+    return opaque();
+  }
+}
+
+async function readRecord(records, key) {
+  const r = await records.match(key);
+  if (!r) return null;
+  try {
+    const record = await r.json();
+    return record && typeof record === 'object' ? record : null;
+  } catch {
+    return null;
+  }
+}
+
+function writeRecord(records, key, record) {
+  return records.put(
+    key,
+    new Response(JSON.stringify(record), { headers: { 'Content-Type': 'application/json' } }),
+  );
+}
+
+/** What the kept copy weighs: its body as stored, or the guess for an opaque one. */
+async function storedBytes(response) {
+  if (response.type === 'opaque') return OPAQUE_BYTES_GUESS;
+  return (await response.clone().arrayBuffer()).byteLength;
+}
+
+async function keepPicture(key, response) {
+  try {
+    const bytes = await storedBytes(response);
+    await exclusive(async () => {
+      const pictures = await caches.open(PICTURES);
+      const records = await caches.open(PICTURE_RECORDS);
+      const now = stamp();
+      const opaque = response.type === 'opaque';
+      await writeRecord(records, key, { stored: now, used: now, bytes, opaque });
+      await pictures.put(key, response);
+    });
+  } catch {
+    // Storage full or refused: the picture is simply not kept.
+  }
+  return trimPictures();
+}
+
+function touchPicture(key, record) {
+  return exclusive(async () => {
+    const pictures = await caches.open(PICTURES);
+    if (!(await pictures.match(key, { ignoreVary: true }))) return;
+    const records = await caches.open(PICTURE_RECORDS);
+    await writeRecord(records, key, { ...record, used: stamp() });
+  }).catch(() => {});
+}
+
+async function picture(event, request, url) {
+  const key = url.href;
+  const pictures = await caches.open(PICTURES);
+  const kept = await pictures.match(key, { ignoreVary: true });
+  if (!kept) {
+    const response = await fetchPicture(request, url);
+    if (storable(response)) event.waitUntil(keepPicture(key, response.clone()));
+    return response;
+  }
+  const record = await readRecord(await caches.open(PICTURE_RECORDS), key);
+  const opaque = kept.type === 'opaque';
+  const fresh = record && !opaque && Date.now() - record.stored < REFRESH_AFTER_MS;
+  if (fresh && storable(kept)) {
+    if (Date.now() - record.used > 60 * 60 * 1000) event.waitUntil(touchPicture(key, record));
+    return kept;
+  }
+  // Stale, not a picture (kept by an older worker), or opaque (it may have been an error
+  // page): a new copy when the network gives one in time, the kept one otherwise.
+  const response = await within(fetchPicture(request, url, opaque), NETWORK_TIMEOUT_MS);
+  if (response && storable(response)) {
+    event.waitUntil(keepPicture(key, response.clone()));
+    return response;
+  }
+  return storable(kept) ? kept : response || kept;
+}
+
+// Trims run one at a time; asks that arrive meanwhile are folded into one more run.
+let trimming = null;
+let trimAgain = false;
+
+function trimPictures() {
+  if (trimming) {
+    trimAgain = true;
+    return trimming;
+  }
+  trimming = (async () => {
+    do {
+      trimAgain = false;
+      await exclusive(trimPicturesOnce).catch(() => {});
+    } while (trimAgain);
+    trimming = null;
+  })();
+  return trimming;
+}
+
+/**
+ * What the browser says the caches weigh: the guard for opaque answers, whose real cost
+ * only it knows. Null where it does not tell.
+ */
+async function cacheUsage() {
+  try {
+    const estimate = await self.navigator.storage.estimate();
+    const details = estimate.usageDetails;
+    const usage = details && typeof details.caches === 'number' ? details.caches : estimate.usage;
+    return typeof usage === 'number' ? usage : null;
+  } catch {
+    return null;
+  }
+}
+
+async function trimPicturesOnce() {
+  const pictures = await caches.open(PICTURES);
+  const records = await caches.open(PICTURE_RECORDS);
+  const keys = await pictures.keys();
+  const now = Date.now();
+  const entries = [];
+  for (const request of keys) {
+    const record = await readRecord(records, request.url);
+    entries.push({
+      url: request.url,
+      // A picture without its record is damaged: it goes first.
+      used: record ? Number(record.used) || 0 : 0,
+      bytes: record ? Number(record.bytes) || 0 : OPAQUE_BYTES_GUESS,
+      opaque: !record || Boolean(record.opaque ?? record.verified === false),
+    });
+  }
+  // With opaque answers kept, the browser's figure is what counts: what it charges beyond
+  // the readable pictures is shared among the opaque ones.
+  const opaque = entries.filter((e) => e.opaque);
+  if (opaque.length > 0) {
+    const usage = await cacheUsage();
+    if (usage !== null) {
+      const known = entries.filter((e) => !e.opaque).reduce((sum, e) => sum + e.bytes, 0);
+      const each = Math.max(0, usage - known) / opaque.length;
+      for (const e of opaque) e.bytes = each;
+    }
+  }
+  let bytes = entries.reduce((sum, e) => sum + e.bytes, 0);
+  // Oldest use first.
+  entries.sort((a, b) => a.used - b.used);
+  let count = entries.length;
+  for (const e of entries) {
+    const unused = now - e.used > EVICT_UNUSED_AFTER_MS;
+    if (!unused && count <= MAX_PICTURES && bytes <= MAX_PICTURE_BYTES) break;
+    await pictures.delete(e.url);
+    await records.delete(e.url);
+    count -= 1;
+    bytes -= e.bytes;
+  }
+  // Records whose picture is gone (nothing is stored while this runs).
+  const kept = new Set((await pictures.keys()).map((k) => k.url));
+  for (const request of await records.keys()) {
+    if (!kept.has(request.url)) await records.delete(request);
+  }
+}
+
+// --- what the page showed without the worker ---------------------------------------------
 
 self.addEventListener('message', (event) => {
   const data = event.data;

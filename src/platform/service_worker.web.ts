@@ -1,33 +1,41 @@
 // The browser build's offline support: public/sw.js keeps the pictures and the app's files.
 
 const SCRIPT = '/sw.js';
+// Pictures shown while the page is not in the worker's hands are told in batches.
+const TELL_EVERY_MS = 2000;
 
-/** Pictures and files the page loaded before the worker took control, for it to keep. */
-function shownSoFar(): { pictures: string[]; files: string[] } {
-  const pictures: string[] = [];
-  const files: string[] = [];
-  for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-    if (entry.initiatorType === 'img') pictures.push(entry.name);
-    else if (entry.name.startsWith(location.origin + '/')) files.push(entry.name);
+interface Shown {
+  pictures: string[];
+  files: string[];
+}
+
+function sortEntries(entries: readonly PerformanceEntry[], into: Shown): void {
+  for (const entry of entries as readonly PerformanceResourceTiming[]) {
+    if (entry.initiatorType === 'img') into.pictures.push(entry.name);
+    else if (entry.name.startsWith(location.origin + '/')) into.files.push(entry.name);
   }
-  return { pictures, files };
 }
 
-function tellWorker(worker: ServiceWorker | null): void {
-  worker?.postMessage({ type: 'vetrio:keep', ...shownSoFar() });
-}
-
-function whenControlled(container: ServiceWorkerContainer): Promise<ServiceWorker> {
-  if (container.controller) return Promise.resolve(container.controller);
-  return new Promise((resolve) => {
-    container.addEventListener(
-      'controllerchange',
-      () => {
-        if (container.controller) resolve(container.controller);
-      },
-      { once: true },
-    );
-  });
+/**
+ * The worker does not take over the page that registered it (that page's requests stay
+ * its own), so this page tells it what it has loaded, from the start and as it goes on.
+ */
+function tellAsLoaded(worker: ServiceWorker): void {
+  let pending: Shown = { pictures: [], files: [] };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    timer = undefined;
+    if (pending.pictures.length + pending.files.length === 0) return;
+    worker.postMessage({ type: 'vetrio:keep', ...pending });
+    pending = { pictures: [], files: [] };
+  };
+  sortEntries(performance.getEntriesByType('resource'), pending);
+  flush();
+  if (typeof PerformanceObserver === 'undefined') return;
+  new PerformanceObserver((list) => {
+    sortEntries(list.getEntries(), pending);
+    timer ??= setTimeout(flush, TELL_EVERY_MS);
+  }).observe({ type: 'resource' });
 }
 
 /**
@@ -39,14 +47,14 @@ export function registerServiceWorker(): void {
   if (typeof window === 'undefined' || !window.isSecureContext) return;
   if (!('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
+  // A page the worker already answers needs to tell it nothing.
+  const controlled = container.controller !== null;
   const start = () => {
     container
       .register(SCRIPT, { scope: '/' })
-      .then(() => whenControlled(container))
-      .then((worker) => {
-        tellWorker(worker);
-        // Pictures still loading at that moment: once more a little later.
-        setTimeout(() => tellWorker(container.controller), 5000);
+      .then(() => container.ready)
+      .then((registration) => {
+        if (!controlled && registration.active) tellAsLoaded(registration.active);
       })
       .catch((e: unknown) => console.debug('service worker', e));
   };
