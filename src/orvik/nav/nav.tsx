@@ -19,6 +19,7 @@ import { cssColor, OrvikTheme } from '../orvik_theme';
 import { createPageStackNavigator } from './page_stack';
 import { fallbackRouteName, routePaths, type RootStackParamList, type RouteName } from './routes';
 import { routerLog } from './router_log';
+import { pathFromState, stateFromStartPath } from './start_address';
 
 export { fallbackRouteName, routePaths, type RouteName } from './routes';
 export { useOVNavigation, type OVNavigation } from './navigation';
@@ -256,6 +257,8 @@ export class OVRouter {
       config: {
         screens: { ...screens, [fallbackRouteName]: '*' } as never,
       },
+      getStateFromPath: stateFromStartPath,
+      getPathFromState: pathFromState,
     };
     notifier.addListener(this.refresh);
     routerLog.info(`known routes: ${this.routes.map((r) => `${r.name} ${r.path}`).join(', ')}`);
