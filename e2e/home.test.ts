@@ -178,6 +178,85 @@ describe('home page', () => {
     await page.context().close();
   });
 
+  /** Hides the page and shows it again, as switching to another app and back does. */
+  const toBackgroundAndBack = (page: Page) =>
+    page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+
+  for (const { name, act } of [
+    {
+      name: 'the window turns',
+      act: (page: Page) => page.setViewportSize({ width: 844, height: 390 }),
+    },
+    {
+      name: 'the browser is online again',
+      act: async (page: Page) => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      },
+    },
+    { name: 'the app comes back to the foreground', act: toBackgroundAndBack },
+    {
+      name: 'the page shows again after a gallery filled the cache',
+      act: async (page: Page) => {
+        await page.getByRole('button', { name: 'Fotografie' }).click();
+        await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 5000 });
+        await page.getByTestId('gallery-list').waitFor({ timeout: 5000 });
+        await page.getByRole('button', { name: 'Indietro' }).click();
+      },
+    },
+  ]) {
+    it(`asks for the file list again when ${name}, after a failed first request`, async () => {
+      const page = await openHome();
+      const spinner = page.getByRole('progressbar', { name: 'Caricamento del sito' });
+      await spinner.waitFor({ timeout: 5000 });
+      await withSite(async () => {
+        await page.waitForTimeout(300);
+        assert.equal(await spinner.count(), 1, 'nothing asked yet');
+        await act(page);
+        await page
+          .getByRole('link', { name: 'Apri il sito di Quenmar' })
+          .waitFor({ timeout: 5000 });
+      });
+      await page.context().close();
+    });
+  }
+
+  it('has one request out at a time, and answers from the cache once one has come', async () => {
+    const slowList: Parameters<typeof startSite>[0] = {
+      intercept: async (req) => {
+        if (req.url?.startsWith('/files.json')) await new Promise((r) => setTimeout(r, 1500));
+        return false;
+      },
+    };
+    await withSite(async (site) => {
+      const page = await openHome();
+      const spinner = page.getByRole('progressbar', { name: 'Caricamento del sito' });
+      await spinner.waitFor({ timeout: 5000 });
+      for (const [width, height] of [
+        [844, 390],
+        [390, 844],
+        [400, 800],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await toBackgroundAndBack(page);
+        await page.evaluate(() => window.dispatchEvent(new Event('online')));
+        await page.waitForTimeout(50);
+      }
+      assert.equal(await spinner.count(), 1, 'the answer is not there yet');
+      await page.getByRole('link', { name: 'Apri il sito di Quenmar' }).waitFor({ timeout: 5000 });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await toBackgroundAndBack(page);
+      await page.waitForTimeout(300);
+      assert.equal(site.count('/files.json'), 1);
+      await page.context().close();
+    }, slowList);
+  });
+
   it('takes an error status as an answer and shows the icon', async () => {
     await withSite(
       async () => {

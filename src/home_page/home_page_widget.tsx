@@ -8,6 +8,7 @@ import { afterNextPaint } from '../orvik/after_paint';
 import { useOVNavigation } from '../orvik/nav/navigation';
 import type { GalleryRouteName } from '../orvik/nav/routes';
 import { useStateObject } from '../orvik/orvik_model';
+import { useRebuildSignals } from '../orvik/use_rebuild_signals';
 import { OrvikSpinner } from '../orvik/orvik_spinner';
 import {
   cssColor,
@@ -95,9 +96,12 @@ const siteIcon = require('../../assets/images/Icona-sito-QN.png');
 /**
  * The site's icon, after a spinner while the file list is fetched. It asks for the list
  * itself, on every build of the page, so the answer redraws the icon and not the page.
+ * Beyond the long press, the page is rebuilt when the window changes, when it shows again
+ * after a gallery, and when the app is back in the foreground or online.
  */
 function SiteLink(props: { build: number }): ReactElement {
-  const { response } = useFileList(props.build);
+  const signals = useRebuildSignals();
+  const { response } = useFileList(`${props.build}/${signals}`);
   const theme = OrvikTheme.of();
   return (
     <View style={styles.siteBlock}>

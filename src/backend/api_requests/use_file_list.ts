@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useReducer, useState } from 'react';
+import { startTransition, useEffect, useReducer, useRef, useState } from 'react';
 
 import { GetFilesSiteCall } from './api_calls';
 import type { ApiCallResponse } from './api_manager';
@@ -16,14 +16,25 @@ export type FileListState = {
  * it on its first render. A failed ask keeps what was shown and the next
  * render asks again. Since every render asks, a page that passes a rebuild
  * token asks anew whenever the token changes; the token itself is not read.
+ * A page has one request out at a time: renders while it waits take its answer.
  */
 export function useFileList(_rebuildToken?: unknown): FileListState {
   const [response, setResponse] = useState<ApiCallResponse | undefined>(GetFilesSiteCall.cached);
   const [, refresh] = useReducer((count: number) => count + 1, 0);
+  const pending = useRef<Promise<ApiCallResponse> | null>(null);
 
   useEffect(() => {
     let mounted = true;
-    GetFilesSiteCall.call().then(
+    let ask = pending.current;
+    if (ask === null) {
+      const sent = GetFilesSiteCall.call();
+      const done = () => {
+        if (pending.current === sent) pending.current = null;
+      };
+      sent.then(done, done);
+      pending.current = ask = sent;
+    }
+    ask.then(
       (answer) => {
         // A long list takes a while to lay out: in slices, between which the page stays live.
         if (mounted) startTransition(() => setResponse(answer));
