@@ -541,6 +541,56 @@ describe('info sheet', () => {
     await page.context().close();
   });
 
+  it('tells the visitor once per tap that a link cannot be opened, and opens a good one quietly', async () => {
+    const refused = 'Questo collegamento non si può aprire';
+    const links = [
+      'javascript:alert(1)',
+      undefined,
+      'non è un indirizzo',
+      'https://example.com/ok',
+    ];
+    fileList = JSON.stringify(
+      links.map((link, i) => ({ category: 'foto', thumb: pic('rosso'), img: pic('rosso'), link })),
+    );
+    try {
+      const page = await openGallery('/foto', 'Foto', recordWindowOpen);
+      const dialogs: string[] = [];
+      page.on('dialog', (d) => void d.dismiss().then(() => dialogs.push(d.message())));
+      const strip = page.getByTestId('message-strip');
+      const tapVediOra = () => page.getByRole('button', { name: 'Vedi ora' }).tap();
+      for (let i = 0; i < 3; i++) {
+        await openSheet(page, i);
+        await tapVediOra();
+        await strip.getByText(refused).waitFor({ timeout: 2000 });
+        if (i === 0) {
+          await screenshot(page, 'gallery-sheet-refused-link');
+          // A second tap while the first strip shows brings one more strip, not two.
+          await page.waitForTimeout(700);
+          await tapVediOra();
+          await strip.evaluate((el) => el.setAttribute('data-first', ''));
+          await eventually(
+            async () => assert.equal(await strip.getAttribute('data-first'), null),
+            4000,
+          );
+          await strip.getByText(refused).waitFor();
+        }
+        await eventually(async () => assert.equal(await strip.count(), 0), 4000);
+        await page.keyboard.press('Escape');
+        await sheetClosed(page);
+      }
+      await openSheet(page, 3);
+      await tapVediOra();
+      await page.waitForTimeout(800);
+      assert.equal(await strip.count(), 0, 'a link that opens shows nothing new');
+      const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+      assert.deepEqual(opened, ['https://example.com/ok']);
+      assert.deepEqual(dialogs, []);
+      await page.context().close();
+    } finally {
+      fileList = JSON.stringify(entries);
+    }
+  });
+
   for (const [way, close] of [
     [
       'a drag down',

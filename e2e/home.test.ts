@@ -425,7 +425,7 @@ describe('home page', () => {
           {
             src: siteUrl,
             sandbox:
-              'allow-downloads allow-forms allow-modals allow-orientation-lock allow-pointer-lock allow-popups allow-popups-to-escape-sandbox allow-presentation allow-same-origin',
+              'allow-forms allow-modals allow-orientation-lock allow-pointer-lock allow-popups allow-popups-to-escape-sandbox allow-presentation allow-same-origin',
             allow: 'accelerometer; clipboard-write; encrypted-media; gyroscope; picture-in-picture',
             title: 'Sito di Quenmar',
           },
@@ -444,6 +444,32 @@ describe('home page', () => {
         intercept: async (req) => {
           if (req.url === '/') await siteHeld;
           return false;
+        },
+      },
+    );
+  });
+
+  it('starts no download when the site answers its root as an attachment', async () => {
+    await withSite(
+      async (site) => {
+        const page = await openHome();
+        const downloads: string[] = [];
+        page.on('download', (d) => downloads.push(d.url()));
+        await eventually(() => assert.equal(site.count('/'), 1), 5000);
+        await page.waitForTimeout(1000);
+        assert.deepEqual(downloads, []);
+        await page.context().close();
+      },
+      {
+        intercept: (req, res) => {
+          if (req.url !== '/') return false;
+          res
+            .writeHead(200, {
+              'Content-Type': 'application/octet-stream',
+              'Content-Disposition': 'attachment; filename="listino.pdf"',
+            })
+            .end('%PDF-1.4');
+          return true;
         },
       },
     );

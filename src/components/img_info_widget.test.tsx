@@ -1,9 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { closeTopBackLayer } from '../gallery/back_layers';
+import { StripHostProvider } from '../shake_warning/strip_host';
 import { ImgInfoWidget, minLaunchBusyMs } from './img_info_widget';
+import { refusedLinkText } from './open_link';
+
+const render = (ui: ReactElement) => renderBare(ui, { wrapper: StripHostProvider });
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
@@ -12,6 +16,7 @@ const mockLaunches: string[] = [];
 jest.mock('../orvik/launch_url', () => ({
   launchURL: async (url: string) => {
     mockLaunches.push(url);
+    return url.startsWith('https:') ? 'handedOver' : 'refused';
   },
 }));
 
@@ -57,6 +62,24 @@ describe('ImgInfoWidget', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Vedi ora' }));
     });
     expect(mockLaunches).toEqual(['https://x.example', 'https://x.example']);
+  });
+
+  it.each([
+    { name: 'a refused link tells the visitor once per tap', link: 'javascript:x', strips: 1 },
+    { name: 'a link that opens shows nothing new', link: 'https://x.example', strips: 0 },
+  ])('$name', async ({ link, strips }) => {
+    render(<ImgInfoWidget title="t" description="d" img={img} link={link} />);
+    for (let tap = 1; tap <= 2; tap++) {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Vedi ora' }));
+        await Promise.resolve();
+      });
+      expect(screen.queryAllByText(refusedLinkText)).toHaveLength(strips);
+      // The strip has gone before the second tap, which brings its own.
+      await elapse(3000);
+      expect(screen.queryAllByText(refusedLinkText)).toHaveLength(0);
+    }
+    expect(mockLaunches).toEqual([link, link]);
   });
 
   it('leaves the picture box empty, and nothing to tap, without a picture', () => {

@@ -15,7 +15,6 @@ import {
 } from '../orvik/orvik_expanded_image_view';
 import { createModel, Late, useStateObject, type StateObject } from '../orvik/orvik_model';
 import { OrvikTheme, cssColor, override, toTextStyle, white } from '../orvik/orvik_theme';
-import { launchURL } from '../orvik/launch_url';
 import {
   OVButtonWidget,
   allCorners,
@@ -23,6 +22,7 @@ import {
   type OVButtonOptions,
 } from '../orvik/orvik_widgets';
 import { ImgInfoModel } from './img_info_model';
+import { useOpenLink } from './open_link';
 
 export interface ImgInfoWidgetProps {
   title: string;
@@ -130,9 +130,10 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
 
   // Handing the link over takes no time in the browser: the button stays busy a moment
   // longer, so a quick second tap does not open the link twice.
+  const openLink = useOpenLink();
   const onVediOra = useCallback(
-    () => Promise.all([launchURL(link), new Promise((r) => setTimeout(r, minLaunchBusyMs))]),
-    [link],
+    () => Promise.all([openLink(link), new Promise((r) => setTimeout(r, minLaunchBusyMs))]),
+    [link, openLink],
   );
 
   const picture =

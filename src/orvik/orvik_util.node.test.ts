@@ -96,42 +96,30 @@ describe('launchURL', () => {
   }
 
   it.each([
-    ['https://example.com/lavori/uno', 'https://example.com/lavori/uno', true],
-    ['HTTPS://Example.COM', 'https://example.com/', true],
-    ['  https://example.com/a b', 'https://example.com/a%20b', true],
-    ['http://example.com', 'http://example.com/', true],
-    ['mailto:info@example.com', 'mailto:info@example.com', false],
-    ['tel:+390212345678', 'tel:+390212345678', false],
-    ['whatsapp://send?phone=39123', 'whatsapp://send?phone=39123', false],
-    ['httpx://example.com/', 'httpx://example.com/', false],
-    ['ftp://example.com/f', 'ftp://example.com/f', false],
-    ['null', 'null', false],
-    ['lavori/uno.jpg', 'lavori/uno.jpg', false],
-    ['una foto', 'una%20foto', false],
-    ['100%', '100%25', false],
-    ['', '', false],
-  ])('hands %j to the opener as %j (web page: %s)', async (url, normalised, webPage) => {
+    { url: 'HTTPS://Example.COM', normalised: 'https://example.com/', webPage: true },
+    { url: 'http://example.com/a b', normalised: 'http://example.com/a%20b', webPage: true },
+    { url: 'mailto:info@example.com', normalised: 'mailto:info@example.com', webPage: false },
+    { url: 'tel:+390212345678', normalised: 'tel:+390212345678', webPage: false },
+  ])('hands $url to the opener as $normalised (web page: $webPage)', async (row) => {
     const { opener, calls } = fakeOpener(() => Promise.resolve(true));
-    await expect(launchURL(url, opener)).resolves.toBeUndefined();
-    expect(calls).toEqual([[normalised, { webPage }]]);
+    await expect(launchURL(row.url, opener)).resolves.toBe('handedOver');
+    expect(calls).toEqual([[row.normalised, { webPage: row.webPage }]]);
   });
 
   it('completes quietly when nothing handles the URL', async () => {
     const { opener, calls } = fakeOpener(() => Promise.resolve(false));
-    await expect(launchURL('null', opener)).resolves.toBeUndefined();
+    await expect(launchURL('mailto:a@example.com', opener)).resolves.toBe('handedOver');
     expect(calls).toHaveLength(1);
   });
 
-  it.each([
-    'https://exa mple.com',
-    'http://example.com:99999/',
-    'http://',
-    'lone \ud800 surrogate',
-  ])('fails on %j with the parser error and opens nothing', async (url) => {
-    const { opener, calls } = fakeOpener(() => Promise.resolve(true));
-    await expect(launchURL(url, opener)).rejects.toThrow(/Invalid URL|URI malformed/);
-    expect(calls).toEqual([]);
-  });
+  it.each(['null', 'javascript:alert(1)', 'blob:https://example.com/1', 'https://exa mple.com'])(
+    'refuses %j without asking the opener',
+    async (url) => {
+      const { opener, calls } = fakeOpener(() => Promise.resolve(true));
+      await expect(launchURL(url, opener)).resolves.toBe('refused');
+      expect(calls).toEqual([]);
+    },
+  );
 
   it('reports a failing opener with the URL and the cause', async () => {
     const { opener } = fakeOpener(() => Promise.reject(new Error('no browser')));

@@ -96,6 +96,8 @@ describe('OrvikWebView', () => {
     expect(view.props.mediaPlaybackRequiresUserAction).toBe(true);
     expect(view.props.webviewDebuggingEnabled).toBe(false);
     expect(view.props.allowsBackForwardNavigationGestures).toBe(true);
+    // With a handler of the app's own, iOS cancels a download instead of starting it.
+    expect(view.props.onFileDownload).toEqual(expect.any(Function));
     // The test runs as iOS: a click-to-chat link loads inside too.
     const allow = view.props.onShouldStartLoadWithRequest;
     expect(allow({ url: 'https://example.com/chi-sono' })).toBe(true);

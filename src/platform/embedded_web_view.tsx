@@ -11,6 +11,8 @@ export interface EmbeddedWebViewProps {
   title: string;
 }
 
+function refuseDownload(): void {}
+
 export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactElement {
   return (
     <WebView
@@ -26,6 +28,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactElement {
       scrollEnabled={false}
       nestedScrollEnabled={false}
       onShouldStartLoadWithRequest={(request) => props.shouldStartLoad(request.url)}
+      // A handler of its own makes iOS cancel the download instead of starting it; the
+      // embedded view never downloads anything.
+      onFileDownload={refuseDownload}
     />
   );
 }

@@ -7,8 +7,9 @@ import type { EmbeddedWebViewProps } from './embedded_web_view';
 
 export type { EmbeddedWebViewProps } from './embedded_web_view';
 
+// No 'allow-downloads': nobody can tap in a frame that takes no room, so a download from it
+// would start with no action of the visitor.
 export const frameSandbox = [
-  'allow-downloads',
   'allow-forms',
   'allow-modals',
   'allow-orientation-lock',

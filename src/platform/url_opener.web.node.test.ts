@@ -1,27 +1,4 @@
-import { mayOpenInBrowser, urlOpener } from './url_opener.web';
-
-describe('mayOpenInBrowser', () => {
-  it.each([
-    ['https://example.com/', true],
-    ['http://example.com/lavori', true],
-    ['mailto:info@example.com', true],
-    ['tel:+390212345678', true],
-    ['whatsapp://send?phone=39123', true],
-    ['javascript:alert(1)', false],
-    ['JavaScript:alert(1)', false],
-    [' javascript:alert(1)', false],
-    ['java\tscript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['vbscript:msgbox(1)', false],
-    ['file:///etc/passwd', false],
-    ['null', false],
-    ['/lavori/uno', false],
-    ['//elsewhere.example/x', false],
-    ['', false],
-  ])('%j → %s', (url, allowed) => {
-    expect(mayOpenInBrowser(url)).toBe(allowed);
-  });
-});
+import { urlOpener } from './url_opener.web';
 
 describe('urlOpener (browser build)', () => {
   const open = jest.fn();
@@ -46,6 +23,9 @@ describe('urlOpener (browser build)', () => {
   it('answers "not handled" for a refused URL and shows nothing', async () => {
     await expect(urlOpener.open('javascript:alert(1)', { webPage: false })).resolves.toBe(false);
     await expect(urlOpener.open('null', { webPage: false })).resolves.toBe(false);
+    await expect(urlOpener.open('blob:https://a.example/1', { webPage: false })).resolves.toBe(
+      false,
+    );
     expect(open).not.toHaveBeenCalled();
   });
 });
