@@ -273,17 +273,17 @@ describe('StripHostProvider', () => {
     return <Text>page</Text>;
   }
 
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 34 },
+  };
+
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('shows queued strips one at a time, 3000 ms each, in order', () => {
     render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 34 },
-        }}
-      >
+      <SafeAreaProvider initialMetrics={metrics}>
         <StripHostProvider>
           <Shaker texts={[shakeWarningText, 'seconda']} />
         </StripHostProvider>
@@ -299,6 +299,70 @@ describe('StripHostProvider', () => {
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryAllByRole('alert')).toEqual([]);
     expect(screen.getByText('page')).toBeTruthy();
+  });
+
+  it('keeps at most two warnings of a long shaking waiting, and vibrates at each shake', () => {
+    let host!: StripHost;
+    function Page() {
+      host = useStripHost();
+      return <Text>page</Text>;
+    }
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <StripHostProvider>
+          <Page />
+          <Shaker texts={[]} />
+        </StripHostProvider>
+      </SafeAreaProvider>,
+    );
+    const device = fakeDevice();
+    const vibrate = jest.fn();
+    const state = new ShakingPageState(
+      () => new RecordingModel([]),
+      () => host,
+      {
+        readings: device.readings,
+        clock: device.clock,
+        vibrate,
+      },
+    );
+    state.initState();
+    for (let t = 100; t <= 60_000; t += 100) {
+      act(() => {
+        device.shake(t, 2);
+        jest.advanceTimersByTime(100);
+      });
+      // Each accepted shake vibrates at once, whatever strips wait.
+      expect(vibrate).toHaveBeenCalledTimes(Math.floor(t / 500));
+    }
+    state.dispose();
+    // Strips go on after the shaking, the one showing and the two waiting: then none.
+    const showing: boolean[] = [];
+    for (let after = 100; after <= 12_000; after += 100) {
+      act(() => jest.advanceTimersByTime(100));
+      showing.push(screen.queryAllByRole('alert').length > 0);
+    }
+    expect(showing.lastIndexOf(true)).toBeGreaterThanOrEqual(60); // still at 6 s
+    expect(showing.indexOf(false)).toBeLessThanOrEqual(93); // gone by 9.3 s
+    expect(showing.slice(93).every((s) => !s)).toBe(true);
+  });
+
+  it('keeps a different message waiting behind repeated warnings', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <StripHostProvider>
+          <Shaker texts={[...Array(5).fill(shakeWarningText), 'altro']} />
+        </StripHostProvider>
+      </SafeAreaProvider>,
+    );
+    // The one showing and two waiting of the five warnings, then the other message.
+    const shown: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      if (screen.queryByText(shakeWarningText)) shown.push('shake');
+      if (screen.queryByText('altro')) shown.push('altro');
+      act(() => jest.advanceTimersByTime(3000));
+    }
+    expect(shown).toEqual(['shake', 'shake', 'shake', 'altro']);
   });
 
   it('refuses to be used without the provider', () => {

@@ -23,9 +23,14 @@ export interface Strip {
 }
 
 export interface StripHost {
-  /** Queues the strip and returns at once; strips show one at a time, in order. */
+  /**
+   * Queues the strip and returns at once; strips show one at a time, in order. While one
+   * shows, at most two strips of the same text wait; further ones are dropped.
+   */
   showStrip(strip: Strip): void;
 }
+
+const maxWaitingAlike = 2;
 
 const StripHostContext = createContext<StripHost | null>(null);
 
@@ -52,7 +57,10 @@ export function StripHostProvider(props: { children: ReactNode }): ReactElement 
       showStrip(strip) {
         const item = { id: nextId.current++, strip };
         if (showing.current) {
-          queue.current.push(item);
+          // A message repeated while it shows (a phone shaken for minutes) waits at most
+          // twice over; the rest would keep the strip up long after the reason has passed.
+          const alike = queue.current.filter((q) => q.strip.text === strip.text).length;
+          if (alike < maxWaitingAlike) queue.current.push(item);
         } else {
           showing.current = item;
           setCurrent(item);
