@@ -28,4 +28,6 @@ const appProject = {
   },
 };
 
-module.exports = { projects: [nodeProject, appProject] };
+// A test's first render loads much of React Native; on a busy machine that alone can pass
+// jest's 5 s default.
+module.exports = { testTimeout: 30000, projects: [nodeProject, appProject] };
