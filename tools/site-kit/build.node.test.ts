@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
@@ -8,6 +8,7 @@ import { BuildError, buildSite, MANIFEST_NAME, slugOf, type BuildOptions } from 
 import { type FileEntry } from './filelist';
 
 const BASE = 'https://quenmar.example';
+type Damaged = { pictures: Record<string, unknown> };
 let root: string;
 let src: string;
 let out: string;
@@ -261,6 +262,45 @@ describe('build', () => {
     expect(result.entries[0].thumb).toMatch(/\/thumbs\/foto\/a-[0-9a-f]{10}\.webp$/);
   });
 
+  it.each([
+    { name: 'a null record', damage: (m: Damaged) => (m.pictures['foto/a.png'] = null) },
+    {
+      name: 'a record without its source',
+      damage: (m: Damaged) => (m.pictures['foto/a.png'] = {}),
+    },
+    { name: 'a text for a record', damage: (m: Damaged) => (m.pictures['foto/a.png'] = 'x') },
+  ])(
+    'rebuilds a picture whose manifest entry is damaged ($name), with a note',
+    async ({ damage }) => {
+      await put('foto/a.png', await picture(300, 200, 'png'));
+      await put('foto/b.png', await picture(200, 300, 'png'));
+      await build();
+      const manifestPath = join(out, MANIFEST_NAME);
+      const manifest = JSON.parse(await readFile(manifestPath, 'utf8')) as Damaged;
+      damage(manifest);
+      await writeFile(manifestPath, JSON.stringify(manifest));
+      const result = await build();
+      expect(result.processed).toEqual(['foto/a.png']);
+      expect(result.reused).toEqual(['foto/b.png']);
+      expect(result.warnings).toEqual([
+        { path: `${MANIFEST_NAME}: foto/a.png`, message: 'voce danneggiata: immagine rifatta' },
+      ]);
+      expect(result.errors).toEqual([]);
+    },
+  );
+
+  it('rebuilds everything when the manifest of its own has no picture map', async () => {
+    await put('foto/a.png', await picture(300, 200, 'png'));
+    await build();
+    const manifestPath = join(out, MANIFEST_NAME);
+    const manifest = JSON.parse(await readFile(manifestPath, 'utf8'));
+    manifest.pictures = null;
+    await writeFile(manifestPath, JSON.stringify(manifest));
+    const result = await build();
+    expect(result.processed).toEqual(['foto/a.png']);
+    expect(result.errors).toEqual([]);
+  });
+
   it('reports an unreadable picture with its path and builds the rest', async () => {
     await standardSource();
     await put('foto/5-rotta.jpg', 'non sono una foto');
@@ -299,6 +339,45 @@ describe('build', () => {
       },
       { path: 'foto/note.txt', message: expect.stringMatching(/^formato non gestito/) },
       { path: 'Grafica', message: 'le cartelle vanno in minuscolo (usa "grafica"): ignorata' },
+    ]);
+  });
+
+  it('follows no link out of SOURCE or back up its folders, and reports every one skipped', async () => {
+    await put('foto/a.png', await picture(100, 100, 'png'));
+    await put('pubblico/index.html', '<p>sito</p>');
+    await put('pubblico/dentro/pagina.html', '<p>dentro</p>');
+    await writeFile(join(root, 'privato.txt'), 'segreto');
+    await writeFile(join(root, 'privata.png'), await picture(120, 80, 'png'));
+    await mkdir(join(root, 'altrove'));
+    await symlink('..', join(src, 'pubblico', 'loop'));
+    await symlink('../..', join(src, 'pubblico', 'dentro', 'su'));
+    await symlink(join(root, 'privato.txt'), join(src, 'pubblico', 'privato.txt'));
+    await symlink(join(root, 'privata.png'), join(src, 'foto', 'b.png'));
+    await symlink(join(root, 'altrove'), join(src, 'grafica'));
+    await symlink('non-esiste.png', join(src, 'foto', 'c.png'));
+    await symlink('a.png', join(src, 'foto', 'd.png')); // inside SOURCE: followed
+    await symlink('dentro/pagina.html', join(src, 'pubblico', 'copia.html'));
+    const result = await build();
+    const outside = 'collegamento a qualcosa fuori dalla cartella sorgente: ignorato';
+    const up = 'collegamento a una cartella che lo contiene: ignorato';
+    expect(result.warnings).toEqual([
+      { path: 'grafica', message: outside },
+      { path: 'foto/b.png', message: outside },
+      { path: 'foto/c.png', message: 'collegamento rotto: ignorato' },
+      { path: 'pubblico/loop', message: up },
+      { path: 'pubblico/privato.txt', message: outside },
+      { path: 'pubblico/dentro/su', message: up },
+    ]);
+    expect(result.entries.map((e) => e.title)).toEqual(['A', 'D']);
+    const files = Object.keys(await tree(out)).filter(
+      (f) => !f.startsWith('thumbs/') && !f.startsWith('img/'),
+    );
+    expect(files.sort()).toEqual([
+      '.site-kit.json',
+      'copia.html',
+      'dentro/pagina.html',
+      'files.json',
+      'index.html',
     ]);
   });
 

@@ -159,6 +159,16 @@ function isInside(child: string, parent: string): boolean {
   return rel === '' || (!rel.startsWith('..') && !rel.startsWith(sep) && rel !== '..');
 }
 
+function isRecordMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A picture's record as this tool writes it; anything else in the manifest is damage. */
+function isPictureRecord(value: unknown): value is PictureRecord {
+  if (!isRecordMap(value) || typeof value.source !== 'string') return false;
+  return [value.thumb, value.img].every((v) => v === undefined || typeof v === 'string');
+}
+
 async function readManifest(out: string): Promise<Manifest | null> {
   if (!(await exists(out))) return null;
   const info = await stat(out);
@@ -174,17 +184,18 @@ async function readManifest(out: string): Promise<Manifest | null> {
       `${out} non è vuota e non è un sito creato da questo strumento (manca ${MANIFEST_NAME}): non la sostituisco. Scegli una cartella nuova o vuota.`,
     );
   }
-  const m = manifest as Partial<Manifest>;
-  if (
-    m.tool !== 'vetrio-site-kit' ||
-    typeof m.pictures !== 'object' ||
-    typeof m.files !== 'object'
-  ) {
+  const m = manifest as Partial<Manifest> | null;
+  if (!isRecordMap(m) || m.tool !== 'vetrio-site-kit') {
     throw new BuildError(
       `${join(out, MANIFEST_NAME)} non è un manifesto di questo strumento: non sostituisco ${out}`,
     );
   }
-  return m as Manifest;
+  // Ours, but damaged: what cannot be read is redone (each record is checked where used).
+  return {
+    ...(m as Manifest),
+    pictures: isRecordMap(m.pictures) ? (m.pictures as Manifest['pictures']) : {},
+    files: isRecordMap(m.files) ? (m.files as Manifest['files']) : {},
+  };
 }
 
 /** Runs `work` over `items` with at most `limit` at a time, stopping early when aborted. */
@@ -317,8 +328,15 @@ export async function buildSite(
     const needThumb = picture.data.thumb === undefined;
     const needImg = picture.data.img === undefined;
     const record: PictureRecord = { source: hash };
-    const old =
+    const kept: unknown =
       oldManifest?.settings === settings ? oldManifest.pictures[picture.relPath] : undefined;
+    const old = isPictureRecord(kept) ? kept : undefined;
+    if (kept !== undefined && old === undefined) {
+      warnings.push({
+        path: `${MANIFEST_NAME}: ${picture.relPath}`,
+        message: 'voce danneggiata: immagine rifatta',
+      });
+    }
     let reusable = old !== undefined && old.source === hash;
     if (reusable && old) {
       for (const [need, path] of [

@@ -1,6 +1,6 @@
 // Reads the designer's source folder: one folder per category, pictures and their data.
-import { readdir, readFile, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { lstat, readdir, readFile, realpath, stat } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
 
 import { CATEGORIES, isCategory, type Category } from './filelist';
 
@@ -152,34 +152,98 @@ async function readJson(
   }
 }
 
-async function kindOfPath(path: string): Promise<'file' | 'dir' | 'other'> {
+type Kind = 'file' | 'dir' | 'other';
+
+/**
+ * Where links may lead: inside SOURCE, and not back into a folder being read (a loop).
+ * `chain` holds the real paths of SOURCE and of the folders from it down to here.
+ */
+interface Walk {
+  root: string;
+  chain: ReadonlySet<string>;
+  scan: SourceScan;
+}
+
+function isInside(child: string, parent: string): boolean {
+  const rel = relative(parent, child);
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${sep}`) && !rel.startsWith(sep));
+}
+
+async function kindOf(path: string): Promise<{ kind: Kind; real: string }> {
   try {
     const info = await stat(path);
-    return info.isFile() ? 'file' : info.isDirectory() ? 'dir' : 'other';
+    const kind = info.isFile() ? 'file' : info.isDirectory() ? 'dir' : 'other';
+    return { kind, real: await realpath(path) };
   } catch {
-    return 'other';
+    return { kind: 'other', real: path };
   }
 }
 
-async function scanStatic(root: string, scan: SourceScan): Promise<void> {
-  const walk = async (dir: string, prefix: string): Promise<void> => {
-    const names = (await readdir(dir)).sort(compareNames);
-    for (const name of names) {
-      if (IGNORED_FILES.has(name.toLowerCase())) continue;
-      const abs = join(dir, name);
+/**
+ * What a name in a folder is, following a symbolic link only within SOURCE and never into a
+ * folder being read; a link not followed is reported and left out (null).
+ */
+async function entryKind(abs: string, relPath: string, walk: Walk): Promise<Kind | null> {
+  let link = false;
+  try {
+    link = (await lstat(abs)).isSymbolicLink();
+  } catch {
+    return 'other';
+  }
+  const { kind, real } = await kindOf(abs);
+  if (!link) return kind;
+  const skip = (why: string) => {
+    walk.scan.warnings.push({ path: relPath, message: `collegamento ${why}: ignorato` });
+    return null;
+  };
+  if (kind === 'other') return skip('rotto');
+  if (!isInside(real, walk.root)) return skip('a qualcosa fuori dalla cartella sorgente');
+  if (kind === 'dir' && walk.chain.has(real)) return skip('a una cartella che lo contiene');
+  return kind;
+}
+
+/** The names of a folder that are neither ignored nor links to skip, sorted, with their kind. */
+async function listFolder(
+  dir: string,
+  prefix: string,
+  walk: Walk,
+  ignored: (name: string) => boolean,
+): Promise<{ name: string; abs: string; kind: Kind }[]> {
+  const names = (await readdir(dir)).filter((name) => !ignored(name)).sort(compareNames);
+  const entries: { name: string; abs: string; kind: Kind }[] = [];
+  for (const name of names) {
+    const abs = join(dir, name);
+    const kind = await entryKind(abs, prefix === '' ? name : `${prefix}/${name}`, walk);
+    if (kind !== null) entries.push({ name, abs, kind });
+  }
+  return entries;
+}
+
+async function into(walk: Walk, dir: string): Promise<Walk> {
+  return { ...walk, chain: new Set([...walk.chain, await realpath(dir)]) };
+}
+
+async function scanStatic(root: string, walk: Walk): Promise<void> {
+  const scan = walk.scan;
+  const ignored = (name: string) => IGNORED_FILES.has(name.toLowerCase());
+  const read = async (dir: string, prefix: string, at: Walk): Promise<void> => {
+    const shown = prefix === '' ? STATIC_FOLDER : `${STATIC_FOLDER}/${prefix}`;
+    for (const { name, abs, kind } of await listFolder(dir, shown, at, ignored)) {
       const rel = prefix === '' ? name : `${prefix}/${name}`;
-      const kind = await kindOfPath(abs);
-      if (kind === 'dir') await walk(abs, rel);
+      if (kind === 'dir') await read(abs, rel, await into(at, abs));
       else if (kind === 'file') scan.staticFiles.set(rel, abs);
       else
         scan.warnings.push({ path: `${STATIC_FOLDER}/${rel}`, message: 'non è un file: ignorato' });
     }
   };
-  await walk(root, '');
+  await read(root, '', await into(walk, root));
 }
 
-async function scanCategory(category: Category, dir: string, scan: SourceScan): Promise<void> {
-  const names = (await readdir(dir)).filter((name) => !isIgnored(name)).sort(compareNames);
+async function scanCategory(category: Category, dir: string, walk: Walk): Promise<void> {
+  const scan = walk.scan;
+  const entries = await listFolder(dir, category, await into(walk, dir), isIgnored);
+  const kinds = new Map(entries.map((e) => [e.name, e.kind]));
+  const names = entries.map((e) => e.name);
   const nameSet = new Set(names);
   let folderData: Record<string, unknown> = {};
   let folderDataBroken = false;
@@ -229,7 +293,7 @@ async function scanCategory(category: Category, dir: string, scan: SourceScan): 
       continue;
     }
     if (!PICTURE_EXTENSIONS.includes(ext)) {
-      if ((await kindOfPath(absPath)) === 'dir') {
+      if (kinds.get(name) === 'dir') {
         scan.warnings.push({ path: relPath, message: 'le sottocartelle non sono lette: ignorata' });
       } else {
         scan.warnings.push({
@@ -278,12 +342,11 @@ async function scanCategory(category: Category, dir: string, scan: SourceScan): 
 
 export async function scanSource(root: string): Promise<SourceScan> {
   const scan: SourceScan = { pictures: [], staticFiles: new Map(), errors: [], warnings: [] };
-  const names = (await readdir(root)).filter((name) => !isIgnored(name)).sort(compareNames);
-  for (const name of names) {
-    const abs = join(root, name);
-    const kind = await kindOfPath(abs);
-    if (kind === 'dir' && isCategory(name)) await scanCategory(name, abs, scan);
-    else if (kind === 'dir' && name === STATIC_FOLDER) await scanStatic(abs, scan);
+  const real = await realpath(root);
+  const walk: Walk = { root: real, chain: new Set([real]), scan };
+  for (const { name, abs, kind } of await listFolder(root, '', walk, isIgnored)) {
+    if (kind === 'dir' && isCategory(name)) await scanCategory(name, abs, walk);
+    else if (kind === 'dir' && name === STATIC_FOLDER) await scanStatic(abs, walk);
     else if (kind === 'dir' && isCategory(name.toLowerCase())) {
       scan.warnings.push({
         path: name,
