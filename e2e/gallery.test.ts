@@ -13,6 +13,7 @@ import {
   makeFixtureSite,
   newPhone,
   screenshot,
+  shake,
   siteUrl,
   startApp,
   startSite,
@@ -483,6 +484,48 @@ describe('info sheet', () => {
       [10, 3, 10],
     );
     await screenshot(page, 'gallery-sheet');
+    await page.context().close();
+  });
+
+  it("keeps the shake warning clear of its controls, and of the full-screen view's close button", async () => {
+    type Box = { x: number; y: number; width: number; height: number };
+    const overlap = (a: Box, b: Box) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const page = await openGallery('/foto', 'Foto');
+    // A shorter phone, where the sheet's button sits where a strip at the foot would lie.
+    await page.setViewportSize({ width: 390, height: 700 });
+    await openSheet(page, 0);
+    const strip = page.getByRole('alert');
+    await shake(page, 30);
+    await strip.waitFor({ timeout: 2000 });
+    const onSheet = await strip.boundingBox();
+    assert.ok(onSheet);
+    for (const control of [
+      page.getByText('Alba', { exact: true }),
+      page.getByText('Il sole sul lago', { exact: true }),
+      page.getByRole('button', { name: 'Vedi ora' }),
+    ]) {
+      const box = await control.boundingBox();
+      assert.ok(box && !overlap(onSheet, box), `${JSON.stringify(box)} is clear of the strip`);
+    }
+    await screenshot(page, 'gallery-sheet-shake');
+    await eventually(async () => assert.equal(await strip.count(), 0), 4000);
+
+    await openFullScreen(page);
+    await shake(page, -30);
+    await strip.waitFor({ timeout: 2000 });
+    const onView = await strip.boundingBox();
+    assert.ok(onView);
+    assert.equal(Math.round(onView.y + onView.height), 700, 'back at the foot of the screen');
+    const close = page.getByRole('button', { name: 'Chiudi', exact: true });
+    const box = await close.boundingBox();
+    assert.ok(box);
+    const hit = await close.evaluate(
+      (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    assert.ok(hit, 'the close button takes a tap');
+    await screenshot(page, 'gallery-fullscreen-shake');
     await page.context().close();
   });
 

@@ -154,6 +154,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** One accelerometer reading of `x` m/s² sideways, the phone otherwise lying still. */
+export function shake(page: Page, x: number): Promise<void> {
+  return page.evaluate((ax) => {
+    window.dispatchEvent(
+      new DeviceMotionEvent('devicemotion', {
+        accelerationIncludingGravity: { x: ax, y: 0, z: 9.8 },
+      }),
+    );
+  }, x);
+}
+
 /** Waits until `fn` stops throwing, or throws its last error after `timeoutMs`. */
 export async function eventually<T>(fn: () => Promise<T> | T, timeoutMs = 5000): Promise<T> {
   const end = Date.now() + timeoutMs;

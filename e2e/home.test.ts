@@ -13,6 +13,7 @@ import {
   launchBrowser,
   newPhone,
   screenshot,
+  shake as shakePage,
   siteUrl,
   startApp,
   startSite,
@@ -318,14 +319,7 @@ describe('home page', () => {
           value: (pattern) => { window.vibrations.push(pattern); return true; },
         });
       `);
-      const shake = (x: number) =>
-        page.evaluate((ax) => {
-          window.dispatchEvent(
-            new DeviceMotionEvent('devicemotion', {
-              accelerationIncludingGravity: { x: ax, y: 0, z: 9.8 },
-            }),
-          );
-        }, x);
+      const shake = (x: number) => shakePage(page, x);
       const strip = page.getByRole('alert');
       const text = 'Ehi Calma! non scuotere così tanto il telefono!';
       await page.waitForTimeout(600); // no shake counts in the first 500 ms

@@ -21,6 +21,7 @@ import {
   allInsets,
   type OVButtonOptions,
 } from '../orvik/orvik_widgets';
+import { useStripEdge } from '../shake_warning/strip_host';
 import { ImgInfoModel } from './img_info_model';
 import { useOpenLink } from './open_link';
 
@@ -88,6 +89,9 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
   const route = useRef<OrvikExpandedImageRouteHandle>(null);
   const removeBackLayer = useRef<(() => void) | undefined>(undefined);
   const { img, link } = props;
+  // A warning strip keeps clear of the sheet's controls at its foot, and of the full-screen
+  // view's close button at its head.
+  useStripEdge(expanded ? 'bottom' : 'top');
 
   // Read by the flight, outside rendering.
   const sizeRef = useRef<Size | undefined>(undefined);

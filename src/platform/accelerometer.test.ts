@@ -45,3 +45,62 @@ describe('accelerometer adapters', () => {
     });
   });
 });
+
+describe("web: Safari's motion permission", () => {
+  const realWindow = (globalThis as { window?: unknown }).window;
+  const realMotion = (globalThis as { DeviceMotionEvent?: unknown }).DeviceMotionEvent;
+  afterEach(() => {
+    (globalThis as { window?: unknown }).window = realWindow;
+    (globalThis as { DeviceMotionEvent?: unknown }).DeviceMotionEvent = realMotion;
+  });
+
+  /** A fresh module (its ask-once flag unset) over a window of events and a motion API. */
+  function setUp(requestPermission?: () => Promise<string>) {
+    const target = new EventTarget();
+    (globalThis as { window?: unknown }).window = target;
+    (globalThis as { DeviceMotionEvent?: unknown }).DeviceMotionEvent = requestPermission
+      ? { requestPermission }
+      : {};
+    let subscribe!: typeof subscribeWeb;
+    jest.isolateModules(() => {
+      subscribe = require('./accelerometer.web').subscribeAccelerometer;
+    });
+    const tap = (type = 'click') => target.dispatchEvent(new Event(type));
+    return { subscribe, tap };
+  }
+
+  it.each([
+    { name: 'granted', answer: () => Promise.resolve('granted') },
+    { name: 'refused', answer: () => Promise.resolve('denied') },
+    { name: 'failing', answer: () => Promise.reject(new Error('NotAllowedError')) },
+    {
+      name: 'throwing',
+      answer: () => {
+        throw new Error('not from a gesture');
+      },
+    },
+  ])('asks once, at the first tap, and goes on quietly when $name', async ({ answer }) => {
+    const request = jest.fn(answer);
+    const { subscribe, tap } = setUp(request);
+    const first = subscribe(() => undefined);
+    const second = subscribe(() => undefined); // a gallery's detector over the home page's
+    expect(request).not.toHaveBeenCalled();
+    tap('touchend');
+    tap();
+    tap();
+    await Promise.resolve();
+    expect(request).toHaveBeenCalledTimes(1);
+    first.remove();
+    second.remove();
+    subscribe(() => undefined).remove(); // a page opened later does not ask again
+    tap();
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing where the browser has no such method', () => {
+    const { subscribe, tap } = setUp();
+    const sub = subscribe(() => undefined);
+    expect(() => tap()).not.toThrow();
+    sub.remove();
+  });
+});

@@ -34,6 +34,21 @@ const maxWaitingAlike = 2;
 
 const StripHostContext = createContext<StripHost | null>(null);
 
+/** The screen edge strips show at. */
+export type StripEdge = 'top' | 'bottom';
+type ClaimEdge = (edge: StripEdge) => () => void;
+const StripEdgeContext = createContext<ClaimEdge | null>(null);
+
+/**
+ * While the caller is mounted, strips show at `edge`; the latest caller wins. A layer whose
+ * controls sit at the foot of the screen (the info sheet) sends them to the top, over its
+ * dimmed band, so that a warning never hides them.
+ */
+export function useStripEdge(edge: StripEdge): void {
+  const claim = useContext(StripEdgeContext);
+  useEffect(() => claim?.(edge), [claim, edge]);
+}
+
 /** The app-wide host of message strips; it must sit above every page. */
 export function useStripHost(): StripHost {
   const host = useContext(StripHostContext);
@@ -51,6 +66,13 @@ export function StripHostProvider(props: { children: ReactNode }): ReactElement 
   const showing = useRef<Shown | undefined>(undefined);
   const nextId = useRef(0);
   const [current, setCurrent] = useState<Shown | undefined>();
+  const [claims, setClaims] = useState<readonly { edge: StripEdge }[]>([]);
+  const claimEdge = useCallback<ClaimEdge>((edge) => {
+    const claim = { edge };
+    setClaims((all) => [...all, claim]);
+    return () => setClaims((all) => all.filter((c) => c !== claim));
+  }, []);
+  const edge = claims[claims.length - 1]?.edge ?? 'bottom';
 
   const host = useMemo<StripHost>(
     () => ({
@@ -77,16 +99,20 @@ export function StripHostProvider(props: { children: ReactNode }): ReactElement 
 
   return (
     <StripHostContext.Provider value={host}>
-      <View style={styles.root}>
-        {props.children}
-        {current ? <StripView key={current.id} strip={current.strip} onDone={onStripDone} /> : null}
-      </View>
+      <StripEdgeContext.Provider value={claimEdge}>
+        <View style={styles.root}>
+          {props.children}
+          {current ? (
+            <StripView key={current.id} strip={current.strip} edge={edge} onDone={onStripDone} />
+          ) : null}
+        </View>
+      </StripEdgeContext.Provider>
     </StripHostContext.Provider>
   );
 }
 
-function StripView(props: { strip: Strip; onDone: () => void }): ReactElement {
-  const { strip, onDone } = props;
+function StripView(props: { strip: Strip; edge: StripEdge; onDone: () => void }): ReactElement {
+  const { strip, edge, onDone } = props;
   const insets = useSafeAreaInsets();
   useEffect(() => {
     const timer = setTimeout(onDone, strip.durationMs);
@@ -101,9 +127,11 @@ function StripView(props: { strip: Strip; onDone: () => void }): ReactElement {
       accessibilityLiveRegion="polite"
       style={[
         styles.strip,
+        edge === 'top' ? styles.atTop : styles.atBottom,
         {
           backgroundColor: cssColor(strip.backgroundColor),
-          paddingBottom: stripVerticalPadding + insets.bottom,
+          paddingTop: stripVerticalPadding + (edge === 'top' ? insets.top : 0),
+          paddingBottom: stripVerticalPadding + (edge === 'bottom' ? insets.bottom : 0),
           paddingLeft: stripHorizontalPadding + insets.left,
           paddingRight: stripHorizontalPadding + insets.right,
         },
@@ -120,12 +148,12 @@ const stripVerticalPadding = 14;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  atTop: { top: 0 },
+  atBottom: { bottom: 0 },
   strip: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
-    paddingTop: stripVerticalPadding,
     boxShadow: '0px 3px 5px -1px rgba(0, 0, 0, 0.2), 0px 6px 10px 0px rgba(0, 0, 0, 0.14)',
   },
 });
