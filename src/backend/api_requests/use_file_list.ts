@@ -1,7 +1,16 @@
-import { startTransition, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 
 import { GetFilesSiteCall } from './api_calls';
 import type { ApiCallResponse } from './api_manager';
+import type { FileListAnswer } from './kept_file_list';
 
 export type FileListState = {
   /** The last answer, or undefined while none has arrived (the page shows its spinner). */
@@ -9,6 +18,21 @@ export type FileListState = {
   /** Rebuilds the page, and so asks again. */
   refresh: () => void;
 };
+
+/** Where pages get the file list from. */
+export interface FileListSource {
+  ask(): Promise<FileListAnswer>;
+  /** Told each time a page shows a copy kept from an earlier visit. */
+  keptCopyShown(): void;
+}
+
+/** The network alone: what pages use unless the app provides a kept copy as well. */
+export const networkFileList: FileListSource = {
+  ask: async () => ({ response: await GetFilesSiteCall.call(), fromKeptCopy: false }),
+  keptCopyShown() {},
+};
+
+export const FileListSourceContext = createContext<FileListSource>(networkFileList);
 
 /**
  * Asks for the file list after every render, as a page asks on every build:
@@ -19,15 +43,16 @@ export type FileListState = {
  * A page has one request out at a time: renders while it waits take its answer.
  */
 export function useFileList(_rebuildToken?: unknown): FileListState {
+  const source = useContext(FileListSourceContext);
   const [response, setResponse] = useState<ApiCallResponse | undefined>(GetFilesSiteCall.cached);
   const [, refresh] = useReducer((count: number) => count + 1, 0);
-  const pending = useRef<Promise<ApiCallResponse> | null>(null);
+  const pending = useRef<Promise<FileListAnswer> | null>(null);
 
   useEffect(() => {
     let mounted = true;
     let ask = pending.current;
     if (ask === null) {
-      const sent = GetFilesSiteCall.call();
+      const sent = source.ask();
       const done = () => {
         if (pending.current === sent) pending.current = null;
       };
@@ -36,8 +61,10 @@ export function useFileList(_rebuildToken?: unknown): FileListState {
     }
     ask.then(
       (answer) => {
+        if (!mounted) return;
         // A long list takes a while to lay out: in slices, between which the page stays live.
-        if (mounted) startTransition(() => setResponse(answer));
+        startTransition(() => setResponse(answer.response));
+        if (answer.fromKeptCopy) source.keptCopyShown();
       },
       () => {
         // Failures are not shown; the page stays as it is until it is rebuilt.

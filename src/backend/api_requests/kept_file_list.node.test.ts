@@ -1,0 +1,235 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createElement } from 'react';
+import { act, create } from 'react-test-renderer';
+
+import type { KeptText } from '../../platform/kept_text_types';
+import type * as ApiCalls from './api_calls';
+import type * as Api from './api_manager';
+import type * as Kept from './kept_file_list';
+import type * as UseFileList from './use_file_list';
+
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+type Reply = { status?: number; body: string | Buffer } | 'no reply';
+
+let server: http.Server;
+let reply: Reply = { body: '[]' };
+let requests = 0;
+let m: typeof ApiCalls & typeof Kept & typeof UseFileList & { ApiManager: typeof Api.ApiManager };
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    requests += 1;
+    if (reply === 'no reply') {
+      req.socket.destroy();
+      return;
+    }
+    res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+    res.end(reply.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  process.env.EXPO_PUBLIC_SITE_BASE_URL = `http://127.0.0.1:${port}`;
+  m = {
+    ...(require('./api_calls') as typeof ApiCalls),
+    ...(require('./kept_file_list') as typeof Kept),
+    ...(require('./use_file_list') as typeof UseFileList),
+    ApiManager: (require('./api_manager') as typeof Api).ApiManager,
+  };
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  const consoleError = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('react-test-renderer is deprecated')) consoleError(...args);
+  });
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  m.ApiManager.clearCacheForTests();
+  requests = 0;
+});
+
+/** The device's storage, in memory, counting what is asked of it. */
+type Device = { text: string | null; reads: number; writes: number; store: KeptText };
+
+function device(text: string | null = null, failWrites = false): Device {
+  const d: Device = {
+    text,
+    reads: 0,
+    writes: 0,
+    store: {
+      read: async () => {
+        d.reads += 1;
+        return d.text;
+      },
+      write: async (t: string) => {
+        d.writes += 1;
+        if (failWrites) throw new Error('disco pieno');
+        d.text = t;
+      },
+      remove: async () => {
+        d.text = null;
+      },
+    },
+  };
+  return d;
+}
+
+const previous = '[{"title":"Prima"}]';
+const ask = (kept: Kept.KeptFileList) => kept.ask(() => m.GetFilesSiteCall.call());
+
+describe('keeping', () => {
+  it.each<{ name: string; reply: Reply; kept: string }>([
+    { name: 'a list', reply: { body: '[{"title":"Uno"}]' }, kept: '[{"title":"Uno"}]' },
+    { name: 'an empty list', reply: { body: ' [] ' }, kept: '[]' },
+    { name: 'a list under an error status', reply: { status: 500, body: '[1]' }, kept: '[1]' },
+    { name: 'an object', reply: { body: '{"files":[]}' }, kept: previous },
+    { name: 'a text', reply: { body: '"[1]"' }, kept: previous },
+    { name: 'a number', reply: { body: '42' }, kept: previous },
+    { name: 'an HTML page', reply: { status: 404, body: '<h1>404</h1>' }, kept: previous },
+    { name: 'an empty body', reply: { body: '' }, kept: previous },
+    {
+      name: 'bytes that are not UTF-8',
+      reply: { body: Buffer.from([0x5b, 0xff, 0x5d]) },
+      kept: previous,
+    },
+  ])('after $name, the copy is $kept', async ({ reply: r, kept: expected }) => {
+    reply = r;
+    const d = device(previous);
+    const kept = new m.KeptFileList(d.store, 0);
+    const answer = await ask(kept);
+    await kept.written();
+    expect(answer.fromKeptCopy).toBe(false);
+    expect(d.text).toBe(expected);
+  });
+
+  it('writes one answer once, however often the cache hands it out', async () => {
+    reply = { body: '[1]' };
+    const d = device();
+    const kept = new m.KeptFileList(d.store, 0);
+    await ask(kept);
+    await ask(kept);
+    await kept.written();
+    expect([requests, d.writes]).toEqual([1, 1]);
+  });
+
+  it('keeps the previous copy when the new one cannot be written', async () => {
+    reply = { body: '[2]' };
+    const d = device(previous, true);
+    const kept = new m.KeptFileList(d.store, 0);
+    await expect(ask(kept)).resolves.toMatchObject({ fromKeptCopy: false });
+    await kept.written();
+    expect(d.text).toBe(previous);
+  });
+
+  it('waits before writing, so the answer is drawn first', async () => {
+    reply = { body: '[3]' };
+    const d = device();
+    const kept = new m.KeptFileList(d.store, 50);
+    await ask(kept);
+    expect(d.writes).toBe(0);
+    await new Promise((r) => setTimeout(r, 80));
+    await kept.written();
+    expect(d.text).toBe('[3]');
+  });
+});
+
+describe('reading', () => {
+  beforeEach(() => {
+    reply = 'no reply';
+  });
+
+  it.each<{ name: string; stored: string | null; shown?: unknown; left: string | null }>([
+    { name: 'a kept list', stored: previous, shown: [{ title: 'Prima' }], left: previous },
+    { name: 'a torn copy', stored: '[{"title":"Prima"},{"tit', left: null },
+    { name: 'an object', stored: '{"title":"Prima"}', left: null },
+    { name: 'a text that is not JSON', stored: 'Prima', left: null },
+    { name: 'an empty text', stored: '', left: null },
+    { name: 'no copy', stored: null, left: null },
+  ])('with $name on the device, a failed ask shows $shown', async ({ stored, shown, left }) => {
+    const d = device(stored);
+    const kept = new m.KeptFileList(d.store, 0);
+    const answer = ask(kept);
+    if (shown === undefined) await expect(answer).rejects.toThrow();
+    else await expect(answer).resolves.toMatchObject({ fromKeptCopy: true });
+    if (shown !== undefined) expect((await answer).response.decodedBody).toEqual(shown);
+    expect(d.text).toBe(left);
+  });
+
+  it('reads the device only when an ask fails, and once per run', async () => {
+    reply = { body: '[1]' };
+    const d = device(previous);
+    const kept = new m.KeptFileList(d.store, 0);
+    await ask(kept);
+    expect(d.reads).toBe(0);
+    m.ApiManager.clearCacheForTests();
+    reply = 'no reply';
+    await ask(kept);
+    await ask(kept);
+    expect(d.reads).toBe(1);
+  });
+
+  it('leaves the copy out of the cache: the next ask goes to the network, and its answer is kept', async () => {
+    const d = device(previous);
+    const kept = new m.KeptFileList(d.store, 0);
+    const offline = await ask(kept);
+    expect(offline.fromKeptCopy).toBe(true);
+    expect(m.GetFilesSiteCall.cached()).toBeUndefined();
+    reply = { body: '[{"title":"Nuova"}]' };
+    const online = await ask(kept);
+    await kept.written();
+    expect(online).toMatchObject({ fromKeptCopy: false, response: m.GetFilesSiteCall.cached() });
+    expect(d.text).toBe('[{"title":"Nuova"}]');
+    expect(requests).toBe(2);
+  });
+
+  it('shows an answer with an error status, not the copy', async () => {
+    reply = { status: 503, body: '{"error":"manutenzione"}' };
+    const d = device(previous);
+    const answer = await ask(new m.KeptFileList(d.store, 0));
+    expect(answer).toMatchObject({
+      fromKeptCopy: false,
+      response: { decodedBody: { error: 'manutenzione' } },
+    });
+    expect([d.reads, d.text]).toEqual([0, previous]);
+  });
+});
+
+describe('a page offline', () => {
+  it('shows the kept copy in place of the spinner, then the first real answer', async () => {
+    reply = 'no reply';
+    const kept = new m.KeptFileList(device(previous).store, 0);
+    const told = jest.fn();
+    const source: UseFileList.FileListSource = { ask: () => ask(kept), keptCopyShown: told };
+    const shown: unknown[] = [];
+    function Probe({ token }: { token: number }) {
+      shown.push(m.useFileList(token).response?.decodedBody);
+      return null;
+    }
+    const page = (token: number) =>
+      createElement(
+        m.FileListSourceContext.Provider,
+        { value: source },
+        createElement(Probe, { token }),
+      );
+    let root: ReturnType<typeof create> | undefined;
+    await act(async () => {
+      root = create(page(0));
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(shown[0]).toBeUndefined();
+    expect(shown.at(-1)).toEqual([{ title: 'Prima' }]);
+    expect(told).toHaveBeenCalled();
+
+    reply = { body: '[{"title":"Nuova"}]' };
+    await act(async () => root?.update(page(1)));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(shown.at(-1)).toEqual([{ title: 'Nuova' }]);
+    act(() => root?.unmount());
+  });
+});
