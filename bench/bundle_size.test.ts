@@ -18,12 +18,12 @@ import {
 
 let dist: string;
 
-before(() => {
+before(async () => {
   if (process.env.BUNDLE_DIST) {
     dist = path.resolve(repoRoot, process.env.BUNDLE_DIST);
   } else {
     dist = path.join(repoRoot, 'dist-bundle-test');
-    exportWeb({ outDir: dist, siteUrl: 'https://www.example.it', quiet: true });
+    await exportWeb({ outDir: dist, siteUrl: 'https://www.example.it', quiet: true });
   }
 });
 

@@ -13,6 +13,13 @@ export interface ProbeMarks {
   /** Last touch or pointer press, and the first gallery picture loaded and painted after it. */
   lastTap?: number;
   galleryPicture?: number;
+  /**
+   * The first frame in which a gallery picture is truly visible (loaded, on screen, not
+   * hidden, some opacity), and the first in which one is fully shown (its fade over); both
+   * from the page's start, or from the last press once there is one.
+   */
+  pictureVisible?: number;
+  pictureShown?: number;
 }
 
 export interface ProbeState {
@@ -82,9 +89,44 @@ function installProbe(siteOrigin: string): void {
     attributeFilter: ['src', 'style'],
   });
 
+  // How much of a picture shows: 0 when it is not loaded, off screen or hidden, else the
+  // opacity it is drawn with (its own and its ancestors').
+  const shownFraction = (img: HTMLImageElement): number => {
+    if (!img.complete || img.naturalWidth === 0) return 0;
+    const r = img.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.right <= 0) return 0;
+    if (r.top >= innerHeight || r.left >= innerWidth) return 0;
+    let opacity = 1;
+    for (let el: Element | null = img; el; el = el.parentElement) {
+      const cs = getComputedStyle(el);
+      if (cs.display === 'none' || cs.visibility === 'hidden') return 0;
+      opacity *= Number(cs.opacity);
+    }
+    return opacity;
+  };
+  const watchPictures = (t: number) => {
+    if (m.pictureShown === undefined) {
+      const imgs = document.querySelectorAll<HTMLImageElement>(
+        '[data-testid^="gallery-picture-"] img',
+      );
+      for (const img of Array.from(imgs)) {
+        const shown = shownFraction(img);
+        if (shown > 0 && m.pictureVisible === undefined) m.pictureVisible = t;
+        if (shown >= 0.99) {
+          m.pictureShown = t;
+          break;
+        }
+      }
+    }
+    requestAnimationFrame(watchPictures);
+  };
+  requestAnimationFrame(watchPictures);
+
   const onPress = () => {
     m.lastTap = performance.now();
     m.galleryPicture = undefined;
+    m.pictureVisible = undefined;
+    m.pictureShown = undefined;
   };
   document.addEventListener('touchstart', onPress, { capture: true, passive: true });
   document.addEventListener('mousedown', onPress, { capture: true, passive: true });

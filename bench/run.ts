@@ -3,9 +3,10 @@
 //
 //   npm run bench                       everything (a few minutes)
 //   npm run bench -- --skip-build       reuse dist-bench/ from the last run
-//   npm run bench -- --only=tour,galleries   sections: bundle, micro, startup, tour,
-//                                       lighthouse, galleries
+//   npm run bench -- --only=tour,galleries   sections: bundle, micro, reference, startup,
+//                                       tour, lighthouse, galleries
 //   BENCH_RUNS=5 npm run bench          runs per timing (median; default 3)
+//   BENCH_SITE_PORT, BENCH_APP_PORT, BENCH_REF_PORT   the servers' ports (18490-18492)
 //   LIGHTHOUSE_CLI=…/lighthouse/cli/index.js   a Lighthouse 12.2.3 installed elsewhere
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,6 +25,8 @@ import {
   type LighthouseResult,
 } from './lighthouse';
 import type { MicroResult } from './micro';
+import { comparedPaths, visit, type VisitFigures } from './first_visit';
+import { writeReferencePages } from './reference';
 import { addProbe, quietAfter, readProbe, waitForMark } from './probe';
 import { startAppServer, startSiteServer, type SiteServer } from './servers';
 import {
@@ -38,8 +41,10 @@ import {
 
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 18490);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18491);
+const REF_PORT = Number(process.env.BENCH_REF_PORT ?? 18492);
 const siteUrl = `http://127.0.0.1:${SITE_PORT}`;
 const appUrl = `http://127.0.0.1:${APP_PORT}`;
+const refUrl = `http://127.0.0.1:${REF_PORT}`;
 // BENCH_DIST with --skip-build measures another export (built for the same site address).
 const distDir = path.resolve(repoRoot, process.env.BENCH_DIST ?? 'dist-bench');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
@@ -399,6 +404,70 @@ async function firstVisitSection(browser: Browser): Promise<void> {
   }
 }
 
+/** Each first-visit figure of the app beside the reference's, measured in turn in one run. */
+async function versusReferenceSection(browser: Browser): Promise<void> {
+  const runs: Record<string, Record<'app' | 'reference', VisitFigures[]>> = {};
+  for (let run = 0; run < RUNS; run++) {
+    for (const p of comparedPaths) {
+      runs[p] ??= { app: [], reference: [] };
+      for (const target of [
+        { label: 'app', origin: appUrl },
+        { label: 'reference', origin: refUrl },
+      ] as const) {
+        runs[p][target.label].push(
+          await visit(browser, target, p, siteUrl, { cpu: 4, network: slow4g }),
+        );
+      }
+    }
+  }
+  const fig = (p: string, who: 'app' | 'reference', key: keyof VisitFigures) =>
+    median(runs[p][who].map((f) => f[key]));
+  const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN);
+  const line = (
+    figure: string,
+    p: string,
+    key: keyof VisitFigures,
+    budget: string,
+    ok: (app: number, ref: number) => boolean,
+  ) => {
+    const [a, r] = [fig(p, 'app', key), fig(p, 'reference', key)];
+    const unit = key === 'bytes' ? (v: number) => kb(v) : ms;
+    row(
+      'vs reference',
+      figure,
+      `${unit(a)} / ${unit(r)} = ×${ratio(a, r).toFixed(2)}`,
+      budget,
+      budget ? check(ok(a, r)) : 'info',
+    );
+  };
+  row(
+    'vs reference',
+    `4× CPU, Slow 4G, no service worker, median of ${RUNS}`,
+    'app / reference',
+    '',
+    '',
+  );
+  line(
+    '"/" home visible (app: after its 1 s splash)',
+    '/',
+    'time',
+    '≤ (ref + 1 s) × 1.2',
+    (a, r) => a <= (r + 1000) * 1.2,
+  );
+  line('"/" bytes until the home page is complete', '/', 'bytes', '≤ ×2.5', (a, r) => a <= 2.5 * r);
+  line('"/homePage" first paint', '/homePage', 'time', '≤ ×1.3', (a, r) => a <= 1.3 * r);
+  line('"/homePage" bytes until complete', '/homePage', 'bytes', '≤ ×2.5', (a, r) => a <= 2.5 * r);
+  line('"/foto" first picture visible', '/foto', 'time', '≤ ×1.2', (a, r) => a <= 1.2 * r);
+  line('"/foto" first picture fully shown (fade over)', '/foto', 'shown', '', () => true);
+  line(
+    '"/foto" bytes until its first picture is shown',
+    '/foto',
+    'bytes',
+    '≤ ×2.5',
+    (a, r) => a <= 2.5 * r,
+  );
+}
+
 /** Home, each gallery twice, a sheet, the full-screen view, back home. */
 async function tour(page: Page): Promise<void> {
   await openHome(page);
@@ -689,16 +758,18 @@ async function main(): Promise<void> {
 
   if (!args.includes('--skip-build')) {
     log(`building the web export into ${path.relative(repoRoot, distDir)}/ for ${siteUrl}…`);
-    exportWeb({ outDir: distDir, siteUrl, sourceMaps: true, quiet: true });
+    await exportWeb({ outDir: distDir, siteUrl, sourceMaps: true, quiet: true });
   }
   if (wants('bundle')) bundleSection();
   if (wants('micro')) await section('per event', async () => microSection());
 
-  const browserNeeded = ['startup', 'tour', 'lighthouse', 'galleries'].some(wants);
+  const browserNeeded = ['reference', 'startup', 'tour', 'lighthouse', 'galleries'].some(wants);
   if (!browserNeeded) return printTable();
 
   const tmp = mkdtempSync(path.join(tmpdir(), 'vetrio-bench-'));
   const app = await startAppServer(distDir, APP_PORT);
+  writeReferencePages(distDir, path.join(tmp, 'reference'), siteUrl);
+  const reference = await startAppServer(path.join(tmp, 'reference'), REF_PORT);
   let tourSite: FixtureSite =
     copyDemoSite(path.join(tmp, 'demo'), siteUrl) ??
     (await makeTourSite(path.join(tmp, 'tour'), siteUrl));
@@ -706,6 +777,9 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   browserVersion = browser.version();
   try {
+    if (wants('reference')) {
+      await section('vs reference', () => versusReferenceSection(browser));
+    }
     if (wants('startup')) {
       await section('start-up', () => startupSection(browser));
       await section('first visit', () => firstVisitSection(browser));
@@ -722,7 +796,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), site.close()]);
+    await Promise.all([app.close(), reference.close(), site.close()]);
     rmSync(tmp, { recursive: true, force: true });
     tourSite = tourSite ?? null;
   }

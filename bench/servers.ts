@@ -2,7 +2,7 @@
 // (gzip for text, long caching for hashed files) and a site as the site kit's README
 // advises publishing it (pictures cached for good, the file list never cached here, so
 // the bench sees every request the app makes for it).
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -32,9 +32,11 @@ export function startAppServer(dist: string, port: number): Promise<StaticServer
     let file = safeJoin(dist, pathname);
     let isIndex = false;
     if (!file || !compressible.test(file)) {
-      // Paths without a text file behind them: the single-page app's routes (or binaries).
+      // Paths without a text file behind them: an address's own page, any other the
+      // single-page app's (or binaries).
       if (file && path.extname(file) !== '') return false;
-      file = path.join(dist, 'index.html');
+      const page = file && `${file}.html`;
+      file = page && existsSync(page) ? page : path.join(dist, 'index.html');
       isIndex = true;
     }
     if (file.endsWith(`${path.sep}index.html`)) isIndex = true;
@@ -86,6 +88,8 @@ export async function startSiteServer(root: string, port: number): Promise<SiteS
     cacheControl: forever,
     intercept: (req, res) => {
       const url = new URL(req.url ?? '/', 'http://x');
+      // The pages may count what came from here (resource timing's sizes).
+      res.setHeader('Timing-Allow-Origin', '*');
       if (url.pathname !== '/files.json') {
         if (/\.(png|jpe?g|webp|avif|gif)$/i.test(url.pathname) && req.method === 'GET') {
           pictureRequests.push(url.pathname + url.search);

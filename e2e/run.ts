@@ -16,34 +16,41 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): voi
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-try {
-  ensureBrowsers();
-} catch (e) {
-  console.error((e as Error).message);
+async function main(): Promise<void> {
+  try {
+    ensureBrowsers();
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(1);
+  }
+  if (!process.env.E2E_SKIP_BUILD) {
+    await exportWeb({ outDir: distDir, siteUrl });
+  }
+  const only = process.argv.slice(2);
+  const files = readdirSync(path.join(repoRoot, 'e2e'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .sort()
+    .map((f) => path.join('e2e', f));
+  // The JavaScript budget is checked on this same build.
+  if (only.length === 0) files.push(path.join('bench', 'bundle_size.test.ts'));
+  // A hung test fails instead of holding CI; a leftover handle does not keep the run alive.
+  run(
+    'node',
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-timeout=120000',
+      '--test-force-exit',
+      ...files,
+    ],
+    { BUNDLE_DIST: distDir },
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
   process.exit(1);
-}
-if (!process.env.E2E_SKIP_BUILD) {
-  exportWeb({ outDir: distDir, siteUrl });
-}
-const only = process.argv.slice(2);
-const files = readdirSync(path.join(repoRoot, 'e2e'))
-  .filter((f) => f.endsWith('.test.ts'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .sort()
-  .map((f) => path.join('e2e', f));
-// The JavaScript budget is checked on this same build.
-if (only.length === 0) files.push(path.join('bench', 'bundle_size.test.ts'));
-// A hung test fails instead of holding CI; a leftover handle does not keep the run alive.
-run(
-  'node',
-  [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-concurrency=1',
-    '--test-timeout=120000',
-    '--test-force-exit',
-    ...files,
-  ],
-  { BUNDLE_DIST: distDir },
-);
+});

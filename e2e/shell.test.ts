@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-import sharp from 'sharp';
+import type { Browser, Locator, Page } from 'playwright-core';
 
-import type { StaticServer } from '../scripts/site_server';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { startStaticServer, type StaticServer } from '../scripts/site_server';
 import {
   appUrl,
+  distDir,
   eventually,
   launchBrowser,
   newPhone,
@@ -106,52 +109,138 @@ describe('start-up and routing', () => {
   });
 });
 
-describe("a gallery's address before the app has run", () => {
-  const barClip = { x: 0, y: 0, width: 390, height: 60 };
-
-  /** The app bar's pixels, once its title's face is in. */
-  async function barPixels(page: Page): Promise<Buffer> {
-    await page.evaluate(() => document.fonts.ready);
-    const png = await page.screenshot({ clip: barClip });
-    return sharp(png).raw().toBuffer();
-  }
-
-  for (const [path, title] of [
+/** What each address paints, found by its role: the same before and after the app runs. */
+const firstScreens = [
+  { name: 'splash', path: '/', find: (p: Page) => p.getByRole('img', { name: 'Vetrio' }) },
+  {
+    name: 'home page',
+    path: '/homePage',
+    find: (p: Page) => p.getByRole('heading', { name: homeHeading }),
+    then: (p: Page) => p.getByTestId('site-icon'),
+  },
+  ...[
     ['/foto', 'Foto'],
     ['/galleryGrafica', 'Grafica'],
     ['/galleryWebDesign', 'Web Design'],
     ['/catalogo/', 'Cataloghi'],
-  ] as const) {
-    it(`paints the ${title} app bar from the page alone, as the app then draws it`, async () => {
-      // The app's scripts never arrive: what shows is the page's own.
-      const bare = await newPhone(browser, { serviceWorkers: 'block' });
-      await bare.page.route('**/_expo/static/js/**', (r) => r.abort());
-      await bare.page.goto(appUrl + path);
-      await bare.page.getByRole('heading', { name: title, exact: true }).waitFor();
-      assert.equal(await bare.page.getByRole('progressbar').count(), 1);
-      await screenshot(bare.page, `shell-static${path.replace(/\//g, '-')}`);
-      const painted = await barPixels(bare.page);
-      await bare.context.close();
+  ].map(([path, title]) => ({
+    name: `${title} gallery`,
+    path,
+    find: (p: Page) => p.getByRole('heading', { name: title, exact: true }),
+    then: (p: Page) => p.locator('[data-testid^="gallery-picture-"]').first(),
+  })),
+  {
+    name: 'unknown address',
+    path: '/non-esiste',
+    find: (p: Page) => p.getByRole('img', { name: 'Vetrio' }),
+  },
+];
 
-      // The app, its file list held back so that it stays on the same spinner.
+/** React's reports of markup it could not take over (minified in the release build). */
+function watchHydrationErrors(page: Page): string[] {
+  const errors: string[] = [];
+  const hydration = /hydrat|Minified React error #(418|419|422|423|425)/i;
+  page.on('pageerror', (e) => hydration.test(e.message) && errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && hydration.test(m.text())) errors.push(m.text());
+  });
+  return errors;
+}
+
+/**
+ * Opens `path` with the app's scripts held back until the painted page has been marked,
+ * then lets them run: true when the app's first screen is still made of the painted nodes.
+ */
+async function openHeldBack(page: Page, path: string, ready: (p: Page) => Locator) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/_expo/static/js/**', async (r) => {
+    await held;
+    await r.continue();
+  });
+  // Not "domcontentloaded": that waits for the held scripts.
+  await page.goto(appUrl + path, { waitUntil: 'commit' });
+  await page.waitForSelector('#root > *', { state: 'attached' });
+  await page.evaluate(() => {
+    const first = document.querySelector('#root > *') as (Element & { painted?: boolean }) | null;
+    if (first) first.painted = true;
+  });
+  release();
+  await ready(page).waitFor({ timeout: 10_000 });
+  return page.evaluate(() => {
+    const first = document.querySelector('#root > *') as (Element & { painted?: boolean }) | null;
+    return first?.painted === true;
+  });
+}
+
+describe('each address painted before the app has run', () => {
+  for (const screen of firstScreens) {
+    it(`paints the ${screen.name} on "${screen.path}" from the page alone`, async () => {
       const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
-      await page.route('**/files.json', (r) => r.abort());
-      await page.goto(appUrl + path);
-      await page.getByTestId('gallery-back').waitFor();
-      assert.equal(await page.locator('.vetrio-shell').count(), 0, 'the app took the page over');
-      assert.equal(await page.getByRole('heading', { name: title, exact: true }).count(), 1);
-      const drawn = await barPixels(page);
-      await context.close();
-
-      let differing = 0;
-      for (let i = 0; i < drawn.length; i += 3) {
-        const d =
-          Math.abs(drawn[i] - painted[i]) +
-          Math.abs(drawn[i + 1] - painted[i + 1]) +
-          Math.abs(drawn[i + 2] - painted[i + 2]);
-        if (d > 24) differing++;
+      await page.route('**/_expo/static/js/**', (r) => r.abort());
+      await page.goto(appUrl + screen.path);
+      await screen.find(page).waitFor({ state: 'visible' });
+      if (screen.path.startsWith('/gallery') || screen.path.startsWith('/foto')) {
+        assert.equal(await page.getByRole('progressbar').count(), 1);
       }
-      assert.ok(differing < drawn.length / 3 / 200, `${differing} pixels of the bar differ`);
+      await screenshot(page, `shell-static${screen.path.replace(/\//g, '-')}`);
+      await context.close();
+    });
+
+    it(`takes the painted ${screen.name} over without a mismatch`, async () => {
+      const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+      const errors = watchHydrationErrors(page);
+      const kept = await openHeldBack(page, screen.path, screen.then ?? screen.find);
+      // The splash gives way to the home page in place once its second is over.
+      if (screen.path === '/' || screen.path === '/non-esiste') {
+        await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 5000 });
+      }
+      assert.deepEqual(errors, []);
+      assert.ok(kept, 'the app drew its first screen anew instead of taking the page over');
+      await context.close();
     });
   }
+
+  it('sees a mismatch when the painted page differs from what the app draws', async () => {
+    const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+    const errors = watchHydrationErrors(page);
+    await page.route(`${appUrl}/foto`, async (r) => {
+      const painted = await (await r.fetch()).text();
+      await r.fulfill({
+        body: painted.replace('>Foto</h1>', '>Altro</h1>'),
+        contentType: 'text/html',
+      });
+    });
+    await page.goto(`${appUrl}/foto`);
+    await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
+    await eventually(() => assert.ok(errors.length > 0, 'no mismatch reported'));
+    await context.close();
+  });
+
+  it("draws anew, without a mismatch, when an address is served another address's page", async () => {
+    // As a service worker's kept copy of "/" or a host's fallback would be: a server that
+    // answers every address with the page of "/" (fulfilled in the test instead, the page
+    // would lose its right to reach the site on 127.0.0.1).
+    const index = readFileSync(path.join(distDir, 'index.html'));
+    const fallbackOnly = await startStaticServer({
+      root: distDir,
+      intercept: (req, res) => {
+        if (path.extname(new URL(req.url ?? '/', 'http://x').pathname) !== '') return false;
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(index);
+        return true;
+      },
+    });
+    const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+    try {
+      const errors = watchHydrationErrors(page);
+      await page.goto(`${fallbackOnly.url}/galleryGrafica`);
+      await page.getByRole('heading', { name: 'Grafica', exact: true }).waitFor();
+      await page.locator('[data-testid^="gallery-picture-"]').first().waitFor();
+      assert.equal(await page.getByTestId('splash').count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await fallbackOnly.close();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -57,6 +57,13 @@ export function safeJoin(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + path.sep) ? full : null;
 }
 
+/** `dir/name.html` for `dir/name` (or `dir/name/`), when it is a file. */
+export async function pageFile(file: string): Promise<[string, Stats] | null> {
+  const page = `${file.replace(/[\\/]+$/, '')}.html`;
+  const stat = await fs.stat(page).catch(() => null);
+  return stat?.isFile() ? [page, stat] : null;
+}
+
 export function startStaticServer(opts: StaticServerOptions): Promise<StaticServer> {
   const requests: string[] = [];
   const server = http.createServer(async (req, res) => {
@@ -78,6 +85,11 @@ export function startStaticServer(opts: StaticServerOptions): Promise<StaticServ
       if (stat?.isDirectory() && file) {
         file = path.join(file, 'index.html');
         stat = await fs.stat(file).catch(() => null);
+      }
+      // An address's own page, as static hosts serve "/foto" and "/foto/" from foto.html.
+      if ((!stat || !stat.isFile()) && file && path.extname(file) === '') {
+        const page = await pageFile(file);
+        if (page) [file, stat] = page;
       }
       if ((!stat || !stat.isFile()) && opts.fallback) {
         file = path.join(opts.root, opts.fallback);

@@ -3,6 +3,7 @@ import 'react-dom/client';
 import '@react-navigation/native';
 
 import type { main as startApp } from './main';
+import { showFirstScreenPicturesAtOnce } from './platform/first_screen_pictures';
 
 /**
  * Starts the app in two tasks: the libraries' code first, then the app's own code and its
@@ -10,6 +11,7 @@ import type { main as startApp } from './main';
  * its splash), instead of one long task holding both.
  */
 export function boot(): void {
+  showFirstScreenPicturesAtOnce();
   setTimeout(() => {
     const { main } = require('./main') as { main: typeof startApp };
     void main();

@@ -15,12 +15,17 @@ function readWindowMetrics(): Metrics | null {
   document.body.appendChild(probe);
   const style = window.getComputedStyle(probe);
   const px = (value: string) => parseInt(value, 10) || 0;
-  const insets = {
-    top: px(style.paddingTop),
-    right: px(style.paddingRight),
-    bottom: px(style.paddingBottom),
-    left: px(style.paddingLeft),
-  };
+  // A page painted at build time was drawn without insets, and the first render that takes
+  // it over must draw the same; the provider measures them itself right after.
+  const painted = (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__;
+  const insets = painted
+    ? { top: 0, right: 0, bottom: 0, left: 0 }
+    : {
+        top: px(style.paddingTop),
+        right: px(style.paddingRight),
+        bottom: px(style.paddingBottom),
+        left: px(style.paddingLeft),
+      };
   document.body.removeChild(probe);
   const { offsetWidth: width, offsetHeight: height } = document.documentElement;
   return { insets, frame: { x: 0, y: 0, width, height } };

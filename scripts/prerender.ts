@@ -1,0 +1,166 @@
+// The browser build's first screens as HTML: each address is opened in headless Chromium
+// on the freshly built export, and the app's first frame (its DOM and react-native-web's
+// style sheet) is written out as that address's page. The bundle then takes the markup over
+// (hydrates it) instead of drawing the same again, so the first screen shows before any
+// script has run, drawn by the very code that then runs it.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { routePaths } from '../src/orvik/nav/routes';
+import { chromiumArgs, findChromium } from '../e2e/harness';
+import { startStaticServer } from './site_server';
+
+/** What the first frame of one address is made of. */
+export interface FirstFrame {
+  /** The inner HTML of the page's root element. */
+  markup: string;
+  /** react-native-web's style rules at that moment (its sheet is filled through the CSSOM). */
+  css: string;
+  /** The test IDs on the frame, for a check that it is the page expected. */
+  testIds: string[];
+}
+
+/** The file an address's page is written to, inside the export (the fallback is index.html). */
+export function pageFileOf(routePath: string): string {
+  return routePath === '/' ? 'index.html' : `${routePath.slice(1)}.html`;
+}
+
+/** Every address with a page of its own, "/" first (its page is also every unknown address's). */
+export const prerenderedPaths: readonly string[] = [
+  routePaths._initialize,
+  ...Object.values(routePaths).filter((p) => p !== routePaths._initialize),
+];
+
+// Runs in the page before its scripts: resolves with the first commit of the app's root.
+function watchFirstFrame(): void {
+  const w = window as unknown as { __firstFrame: Promise<FirstFrame> };
+  w.__firstFrame = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root?.firstElementChild) return;
+      observer.disconnect();
+      const sheet = document.getElementById('react-native-stylesheet') as HTMLStyleElement | null;
+      const rules = sheet?.sheet ? Array.from(sheet.sheet.cssRules, (r) => r.cssText) : [];
+      resolve({
+        markup: root.innerHTML,
+        css: rules.join('\n'),
+        testIds: Array.from(root.querySelectorAll('[data-testid]'), (e) =>
+          String(e.getAttribute('data-testid')),
+        ),
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** What each address must show in its first frame, so that a wrong capture fails the build. */
+const expectedTestId = (p: string) =>
+  p === routePaths._initialize
+    ? 'splash'
+    : p === routePaths.HomePage
+      ? 'home-page'
+      : 'gallery-back';
+
+/**
+ * Opens each address of the export in `dist` and returns its first frame. The file list is
+ * held back (the first frame never has it) and no service worker runs.
+ */
+export async function captureFirstFrames(
+  dist: string,
+  siteUrl: string,
+): Promise<Map<string, FirstFrame>> {
+  const server = await startStaticServer({ root: dist, fallback: 'index.html' });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+  });
+  const frames = new Map<string, FirstFrame>();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+      locale: 'it-IT',
+    });
+    // Nothing from the site: what the first frame shows never depends on it.
+    const site = new URL(siteUrl).origin;
+    await context.route(
+      (url) => url.origin === site,
+      () => undefined,
+    );
+    await context.addInitScript(watchFirstFrame);
+    for (const p of prerenderedPaths) {
+      const page = await context.newPage();
+      await page.goto(server.url + p, { waitUntil: 'commit' });
+      const frame = await page.evaluate(
+        () => (window as unknown as { __firstFrame: Promise<FirstFrame> }).__firstFrame,
+      );
+      if (!frame.testIds.includes(expectedTestId(p))) {
+        throw new Error(`The first frame of ${p} is not the page expected: ${frame.testIds}`);
+      }
+      frames.set(p, frame);
+      await page.close();
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return frames;
+}
+
+const ownPaths = JSON.stringify(
+  prerenderedPaths.filter((p) => p !== '/').map((p) => p.toLowerCase()),
+);
+
+// Runs before the app's scripts: the app takes the markup over only on the address it
+// paints ("/" paints every unknown one too). A page served for another address (a service
+// worker's kept copy, a host's fallback) is drawn anew instead.
+const takeOver = `(function () {
+  var root = document.getElementById('root');
+  var painted = root.getAttribute('data-path');
+  var here = location.pathname.replace(/(.)\\/+$/, '$1');
+  var own = ${ownPaths};
+  if (painted === here || (painted === '/' && own.indexOf(here.toLowerCase()) < 0)) {
+    window.__EXPO_ROUTER_HYDRATE__ = true;
+  } else {
+    root.innerHTML = '';
+  }
+})();`;
+
+const escapeText = (s: string) => s.replace(/<\/(style|script)/gi, '<\\/$1');
+
+/**
+ * Writes one page per address from the export's index.html: its first frame in the root,
+ * the frame's style rules in react-native-web's own style element, and the mark that tells
+ * the page which address it paints. `hints(path)` gives the address's own head lines.
+ */
+export function writePrerenderedPages(
+  dist: string,
+  frames: Map<string, FirstFrame>,
+  hints: (routePath: string) => string[],
+): void {
+  const template = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  if (!template.includes('<div id="root"></div>')) {
+    throw new Error('The export has been finished already: its root is not empty.');
+  }
+  for (const [p, frame] of frames) {
+    const head = [
+      `<style id="react-native-stylesheet">\n${escapeText(frame.css)}\n</style>`,
+      ...hints(p),
+    ].join('\n');
+    const root = `<div id="root" data-path="${p}">${frame.markup}</div>\n<script>${takeOver}</script>`;
+    const html = template
+      .replace('</head>', `${head}\n</head>`)
+      .replace('<div id="root"></div>', () => root);
+    writeFileSync(path.join(dist, pageFileOf(p)), html);
+  }
+}
+
+/** True when `dist` holds pages written by `writePrerenderedPages`. */
+export function isPrerendered(dist: string): boolean {
+  const index = path.join(dist, 'index.html');
+  return existsSync(index) && readFileSync(index, 'utf8').includes('<div id="root" data-path=');
+}

@@ -1,0 +1,2 @@
+/** The phones draw their first screens themselves: nothing to mark. */
+export function showFirstScreenPicturesAtOnce(): void {}
