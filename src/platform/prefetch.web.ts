@@ -12,8 +12,23 @@ declare global {
 
 const asked = new Set<LaterChunk>();
 
+interface ConnectionInfo {
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+/**
+ * Whether the device asks for less data or is on a slow link: code fetched ahead would
+ * take its bandwidth from what is on screen, so it waits for the moment it is needed.
+ */
+export function onSparingConnection(connection: ConnectionInfo | undefined): boolean {
+  if (!connection) return false;
+  return connection.saveData === true || /^(slow-2g|2g|3g)$/.test(connection.effectiveType ?? '');
+}
+
 export function prefetchChunk(name: LaterChunk): void {
   if (asked.has(name) || typeof document === 'undefined') return;
+  if (onSparingConnection((navigator as { connection?: ConnectionInfo }).connection)) return;
   asked.add(name);
   const href = window.__vetrioChunks?.[name];
   if (!href) return;
