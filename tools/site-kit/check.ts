@@ -25,7 +25,10 @@ export type ProblemCode =
   | 'bad-link'
   | 'unreachable'
   | 'not-image'
-  | 'oversized';
+  | 'oversized'
+  | 'too-large'
+  | 'large'
+  | 'error-status';
 
 export interface Problem {
   /** Position in the array (0-based); null for the list as a whole. */
@@ -38,6 +41,12 @@ export interface Problem {
   message: string;
   /** Technical detail (parser or network message) that varies between runs or machines. */
   detail?: string;
+  /** Present on what the app still shows well enough: told, but `check` passes. */
+  warning?: true;
+}
+
+export function isWarning(problem: Problem): boolean {
+  return problem.warning === true;
 }
 
 type Kind = 'null' | 'un testo' | 'un numero' | 'un valore booleano' | 'un array' | 'un oggetto';
@@ -226,6 +235,14 @@ function listProblem(code: ProblemCode, message: string, detail?: string): Probl
   return { index: null, title: null, field: null, code, message, ...(detail ? { detail } : {}) };
 }
 
+export function listError(code: ProblemCode, message: string): Problem {
+  return listProblem(code, message);
+}
+
+export function listWarning(code: ProblemCode, message: string): Problem {
+  return { ...listProblem(code, message), warning: true };
+}
+
 /** Checks an already decoded file list. */
 export function checkFileList(list: unknown): Problem[] {
   if (!Array.isArray(list)) {
@@ -260,8 +277,9 @@ export function checkFileList(list: unknown): Problem[] {
   const emptyGalleries: Problem[] = [];
   for (const category of CATEGORIES) {
     if (!shown.has(category)) {
+      // A designer may have no catalogues yet: the app shows the gallery empty.
       emptyGalleries.push(
-        listProblem(
+        listWarning(
           'empty-category',
           `Nessuna voce con categoria "${category}": la galleria "${GALLERY_TITLES[category]}" è vuota`,
         ),

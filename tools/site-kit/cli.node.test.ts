@@ -94,6 +94,45 @@ describe('site CLI', () => {
   });
 
   it.each([
+    ['--help'],
+    ['-h'],
+    ['help'],
+    ['build', '--help'],
+    ['check', '-h'],
+    ['check', 'a.json', '--help'],
+  ])('prints the usage for %j and exits 0', async (...argv) => {
+    const io = capture();
+    expect(await run(argv, io)).toBe(0);
+    expect(io.out).toMatch(/^Uso:\n {2}site build SORGENTE USCITA/);
+    expect(io.err).toBe('');
+  });
+
+  it('builds and checks a site with no catalogues yet: a warning, exit 0', async () => {
+    const src = join(root, 'senza-cataloghi');
+    await mkdir(join(src, 'foto'), { recursive: true });
+    await writeFile(
+      join(src, 'foto', '01.png'),
+      await sharp({ create: { width: 60, height: 40, channels: 3, background: '#ffc448' } })
+        .png()
+        .toBuffer(),
+    );
+    await writeFile(
+      join(src, 'foto', '01.json'),
+      JSON.stringify({ title: 'Uno', description: 'Una', link: 'https://quenmar.example/' }),
+    );
+    const out = join(root, 'out-senza-cataloghi');
+    const built = capture();
+    expect(await run(['build', src, out, '--base-url', 'https://quenmar.example'], built)).toBe(0);
+    expect(built.out).toContain('Avviso: Nessuna voce con categoria "catalogo"');
+    const checked = capture();
+    expect(await run(['check', join(out, 'files.json')], checked)).toBe(0);
+    expect(checked.out).toContain('1 voce, nessun problema, 3 avvisi.');
+    expect(checked.out).toContain(
+      '  - Avviso: Nessuna voce con categoria "catalogo": la galleria "Cataloghi" è vuota',
+    );
+  });
+
+  it.each([
     [
       ['check', join(tmpdir(), 'nessun-file-qui.json')],
       1,

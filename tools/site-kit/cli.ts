@@ -2,6 +2,7 @@
 import { parseArgs } from 'node:util';
 
 import { BuildError, buildSite, DEFAULT_BASE_URL, type BuildProgress } from './build';
+import { isWarning } from './check';
 import { FILE_LIST_NAME } from './filelist';
 import { checkSource, formatReport, reportJson } from './report';
 
@@ -97,7 +98,7 @@ async function runCheck(args: string[], io: Io): Promise<number> {
   }
   const report = await checkSource(positionals[0], { checkLinks: values['check-links'] });
   io.stdout(values.json ? reportJson(report) : formatReport(report));
-  return report.problems.length === 0 ? 0 : 1;
+  return report.problems.every(isWarning) ? 0 : 1;
 }
 
 /** Runs one command; returns the exit code (0 fine, 1 problems found, 2 wrong command line). */
@@ -107,11 +108,16 @@ export async function run(
   signal?: AbortSignal,
 ): Promise<number> {
   const [command, ...rest] = argv;
+  // Asked for, the usage is the answer: on stdout, and no error.
+  if (argv.some((a) => a === '--help' || a === '-h') || command === 'help') {
+    io.stdout(USAGE);
+    return 0;
+  }
   try {
     if (command === 'build') return await runBuild(rest, io, signal);
     if (command === 'check') return await runCheck(rest, io);
     io.stderr(USAGE);
-    return command === 'help' || command === '--help' || command === '-h' ? 0 : 2;
+    return 2;
   } catch (error) {
     if (error instanceof BuildError) {
       io.stderr(`Errore: ${error.message}\n`);

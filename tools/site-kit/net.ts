@@ -43,13 +43,13 @@ export interface Download {
 
 /**
  * GETs `url`, keeps at most `keepBytes` of the body and stops reading once it is known to
- * be larger than `maxBytes`. Throws FetchProblem with an Italian reason on network failure.
+ * be larger than `maxBytes`; an error answer's body is read only with `readErrors`. Throws FetchProblem with an Italian reason on network failure.
  */
 export async function download(
   url: string,
-  options: { maxBytes: number; keepBytes: number; timeoutMs: number },
+  options: { maxBytes: number; keepBytes: number; timeoutMs: number; readErrors?: boolean },
 ): Promise<Download> {
-  const { maxBytes, keepBytes, timeoutMs } = options;
+  const { maxBytes, keepBytes, timeoutMs, readErrors = false } = options;
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
     const declaredHeader = response.headers.get('content-length');
@@ -73,7 +73,7 @@ export async function download(
         // Error bodies and oversized pictures are not worth reading to the end.
         const tooBig =
           total > maxBytes || (declared !== null && declared > maxBytes && kept >= keepBytes);
-        if (!response.ok || tooBig) {
+        if ((!response.ok && !readErrors) || tooBig) {
           stopped = true;
           await reader.cancel().catch(() => undefined);
           break;

@@ -1,7 +1,11 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
 
+import { MAX_BODY_BYTES, SLOW_FILE_LIST_BYTES } from '../../src/backend/file_list_size';
 import { checkSource, formatReport, reportJson } from './report';
 
 type Route = (res: ServerResponse) => void;
@@ -198,6 +202,70 @@ describe('checkSource on a URL', () => {
   });
 });
 
+describe('what the app does with the answer', () => {
+  const clean = () =>
+    ['foto', 'grafica', 'webdesign', 'catalogo'].map((c) => entry(c, '/ok.webp', '/ok.webp'));
+
+  it.each([
+    { name: 'a 500 that holds a list', status: 500 },
+    { name: 'a 404 that holds a list', status: 404 },
+  ])('shows the entries of $name, and warns of the status', async ({ status }) => {
+    routes.set('/errore.json', send('application/json', JSON.stringify(clean()), status));
+    const report = await checkSource(`${base}/errore.json`);
+    expect(report.entries).toBe(4);
+    expect(report.problems).toEqual([
+      expect.objectContaining({
+        code: 'error-status',
+        warning: true,
+        message: expect.stringContaining(`HTTP ${status}`),
+      }),
+    ]);
+    expect(report.problems[0].message).toMatch(/l'app mostra comunque le voci/);
+    expect(JSON.parse(reportJson(report)).ok).toBe(true);
+  });
+
+  describe('size', () => {
+    let dir: string;
+    beforeAll(async () => {
+      dir = await mkdtemp(join(tmpdir(), 'site-kit-size-'));
+    });
+    afterAll(async () => {
+      await rm(dir, { recursive: true, force: true });
+    });
+
+    it('refuses a list the app does not read, over its limit', async () => {
+      const file = join(dir, 'enorme.json');
+      // Well-formed: the list, then blanks past the limit.
+      await writeFile(file, JSON.stringify(clean()) + ' '.repeat(MAX_BODY_BYTES));
+      const report = await checkSource(file);
+      expect(report.problems).toEqual([
+        expect.objectContaining({
+          code: 'too-large',
+          message: expect.stringMatching(/^La lista supera 32,0 MB: l'app non la legge/),
+        }),
+      ]);
+      expect(report.problems[0].warning).toBeUndefined();
+    });
+
+    it('warns well before the limit, and still checks the entries', async () => {
+      const file = join(dir, 'grande.json');
+      await writeFile(file, JSON.stringify(clean()) + ' '.repeat(SLOW_FILE_LIST_BYTES));
+      const report = await checkSource(file);
+      expect(report.entries).toBe(4);
+      expect(report.problems).toEqual([
+        expect.objectContaining({
+          code: 'large',
+          warning: true,
+          message: expect.stringMatching(/^La lista pesa 2,0 MB: l'app la mostra/),
+        }),
+      ]);
+      expect(formatReport(report)).toMatch(
+        /^.*grande\.json: 4 voci, nessun problema, 1 avviso\.\n/,
+      );
+    });
+  });
+});
+
 describe('reports', () => {
   it('groups problems by entry, with index and title, and in JSON for scripts', async () => {
     const list = [
@@ -208,12 +276,12 @@ describe('reports', () => {
     const report = await checkSource(`${base}/files.json`);
     expect(formatReport(report)).toBe(
       [
-        `${base}/files.json: 2 voci, 6 problemi in 2 voci.`,
+        `${base}/files.json: 2 voci, 3 problemi in 2 voci, 3 avvisi.`,
         '',
         'Lista',
-        '  - Nessuna voce con categoria "foto": la galleria "Foto" è vuota',
-        '  - Nessuna voce con categoria "webdesign": la galleria "Web Design" è vuota',
-        '  - Nessuna voce con categoria "catalogo": la galleria "Cataloghi" è vuota',
+        '  - Avviso: Nessuna voce con categoria "foto": la galleria "Foto" è vuota',
+        '  - Avviso: Nessuna voce con categoria "webdesign": la galleria "Web Design" è vuota',
+        '  - Avviso: Nessuna voce con categoria "catalogo": la galleria "Cataloghi" è vuota',
         '',
         'Voce 1 (indice 0): Voce foto',
         '  - Categoria "Foto" con le maiuscole sbagliate (usa "foto"): la voce non compare in nessuna galleria',

@@ -1,7 +1,16 @@
 // `check` from start to end: read the list from a file or a URL, find problems, tell them.
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 
-import { checkFileList, parseFileList, unreadableProblem, type Problem } from './check';
+import { MAX_BODY_BYTES, SLOW_FILE_LIST_BYTES } from '../../src/backend/file_list_size';
+import {
+  checkFileList,
+  isWarning,
+  listError,
+  listWarning,
+  parseFileList,
+  unreadableProblem,
+  type Problem,
+} from './check';
 import { PLACEHOLDER_PATH } from './filelist';
 import { download, FetchProblem } from './net';
 import { checkPictures } from './pictures';
@@ -18,40 +27,56 @@ export interface CheckOptions {
   timeoutMs?: number;
 }
 
-const MAX_LIST_BYTES = 64 * 1024 * 1024;
+const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1).replace('.', ',')} MB`;
+
+const tooLarge = () =>
+  listError(
+    'too-large',
+    `La lista supera ${megabytes(MAX_BODY_BYTES)}: l'app non la legge e non mostra nessuna voce`,
+  );
 
 export function isUrl(source: string): boolean {
   return /^https?:\/\//i.test(source);
 }
 
-async function readSource(source: string, timeoutMs: number): Promise<Uint8Array | Problem> {
-  if (isUrl(source)) {
-    try {
-      const got = await download(source, {
-        maxBytes: MAX_LIST_BYTES,
-        keepBytes: MAX_LIST_BYTES,
-        timeoutMs,
-      });
-      if (got.status < 200 || got.status > 299) {
-        return unreadableProblem(
-          `Impossibile scaricare la lista (HTTP ${got.status}): l'app non mostra nessuna voce`,
-        );
-      }
-      if (!got.complete) {
-        return unreadableProblem(
-          `La lista supera ${MAX_LIST_BYTES / (1024 * 1024)} MB: non la controllo`,
-        );
-      }
-      return got.head;
-    } catch (error) {
-      const reason = error instanceof FetchProblem ? error.message : String(error);
-      return unreadableProblem(
-        `Impossibile scaricare la lista (${reason}): l'app non mostra nessuna voce`,
-      );
-    }
-  }
+/** The list's bytes and what to tell about how they came; or the one problem that stops. */
+type Read = { bytes: Uint8Array; notes: Problem[] } | Problem;
+
+async function readUrl(source: string, timeoutMs: number): Promise<Read> {
+  let got;
   try {
-    return await readFile(source);
+    got = await download(source, {
+      maxBytes: MAX_BODY_BYTES,
+      keepBytes: MAX_BODY_BYTES,
+      timeoutMs,
+      readErrors: true,
+    });
+  } catch (error) {
+    const reason = error instanceof FetchProblem ? error.message : String(error);
+    return unreadableProblem(
+      `Impossibile scaricare la lista (${reason}): l'app non mostra nessuna voce`,
+    );
+  }
+  if (!got.complete) return tooLarge();
+  if (got.status >= 200 && got.status <= 299) return { bytes: got.head, notes: [] };
+  // The app does not look at the status: an error answer that holds a list is shown.
+  const parsed = parseFileList(got.head);
+  if (!parsed.ok || !Array.isArray(parsed.list)) {
+    return unreadableProblem(
+      `Impossibile scaricare la lista (HTTP ${got.status}): l'app non mostra nessuna voce`,
+    );
+  }
+  const note = listWarning(
+    'error-status',
+    `Il server risponde con un errore (HTTP ${got.status}): l'app mostra comunque le voci, ma il server va sistemato`,
+  );
+  return { bytes: got.head, notes: [note] };
+}
+
+async function readLocal(source: string): Promise<Read> {
+  try {
+    if ((await stat(source)).size > MAX_BODY_BYTES) return tooLarge();
+    return { bytes: await readFile(source), notes: [] };
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const reason =
@@ -75,11 +100,20 @@ export async function checkSource(
   options: CheckOptions = {},
 ): Promise<CheckReport> {
   const timeoutMs = options.timeoutMs ?? 30000;
-  const bytes = await readSource(source, timeoutMs);
-  if (!(bytes instanceof Uint8Array)) return { source, entries: null, problems: [bytes] };
+  const read = isUrl(source) ? await readUrl(source, timeoutMs) : await readLocal(source);
+  if (!('bytes' in read)) return { source, entries: null, problems: [read] };
+  const { bytes, notes } = read;
+  if (bytes.byteLength > SLOW_FILE_LIST_BYTES) {
+    notes.push(
+      listWarning(
+        'large',
+        `La lista pesa ${megabytes(bytes.byteLength)}: l'app la mostra, ma su un telefono la scarica e la legge lentamente (meglio restare sotto ${megabytes(SLOW_FILE_LIST_BYTES)}; oltre ${megabytes(MAX_BODY_BYTES)} non la legge)`,
+      ),
+    );
+  }
   const parsed = parseFileList(bytes);
-  if (!parsed.ok) return { source, entries: null, problems: [parsed.problem] };
-  const problems = checkFileList(parsed.list);
+  if (!parsed.ok) return { source, entries: null, problems: [...notes, parsed.problem] };
+  const problems = [...notes, ...checkFileList(parsed.list)];
   if (!Array.isArray(parsed.list)) return { source, entries: null, problems };
   if (options.checkLinks) {
     const placeholderUrl = isUrl(source) ? new URL(PLACEHOLDER_PATH, source).href : undefined;
@@ -103,17 +137,19 @@ function plural(count: number, one: string, many: string): string {
 export function formatReport(report: CheckReport): string {
   const lines: string[] = [];
   const counted = report.entries === null ? '' : `${plural(report.entries, 'voce', 'voci')}, `;
-  if (report.problems.length === 0) {
-    lines.push(`${report.source}: ${counted}nessun problema.`);
-    return lines.join('\n') + '\n';
+  const errors = report.problems.filter((p) => !isWarning(p));
+  const warnings = report.problems.length - errors.length;
+  const told = warnings > 0 ? `, ${plural(warnings, 'avviso', 'avvisi')}` : '';
+  if (errors.length === 0) {
+    lines.push(`${report.source}: ${counted}nessun problema${told}.`);
+    if (warnings === 0) return lines.join('\n') + '\n';
+  } else {
+    const entriesAtFault = new Set(errors.filter((p) => p.index !== null).map((p) => p.index)).size;
+    const where = entriesAtFault > 0 ? ` in ${plural(entriesAtFault, 'voce', 'voci')}` : '';
+    lines.push(
+      `${report.source}: ${counted}${plural(errors.length, 'problema', 'problemi')}${where}${told}.`,
+    );
   }
-  const entriesAtFault = new Set(
-    report.problems.filter((p) => p.index !== null).map((p) => p.index),
-  ).size;
-  const where = entriesAtFault > 0 ? ` in ${plural(entriesAtFault, 'voce', 'voci')}` : '';
-  lines.push(
-    `${report.source}: ${counted}${plural(report.problems.length, 'problema', 'problemi')}${where}.`,
-  );
   let current: number | null | undefined;
   for (const problem of report.problems) {
     if (problem.index !== current || lines.length === 1) {
@@ -125,7 +161,7 @@ export function formatReport(report: CheckReport): string {
         lines.push(`Voce ${problem.index + 1} (indice ${problem.index}): ${title}`);
       }
     }
-    lines.push(`  - ${problem.message}`);
+    lines.push(`  - ${isWarning(problem) ? 'Avviso: ' : ''}${problem.message}`);
     if (problem.detail) lines.push(`    ${problem.detail}`);
   }
   return lines.join('\n') + '\n';
@@ -133,5 +169,6 @@ export function formatReport(report: CheckReport): string {
 
 export function reportJson(report: CheckReport): string {
   const { source, entries, problems } = report;
-  return JSON.stringify({ ok: problems.length === 0, source, entries, problems }, null, 2) + '\n';
+  const ok = !problems.some((p) => !isWarning(p));
+  return JSON.stringify({ ok, source, entries, problems }, null, 2) + '\n';
 }

@@ -7,12 +7,12 @@ export type { JsonValue } from '../json';
 /** Headers or query parameters of a call: text keys, any values, in insertion order. */
 export type ApiMap = ReadonlyMap<string, unknown>;
 
-/**
- * Reply bodies larger than this are not read to the end: a broken or hostile
- * server streaming without end would otherwise exhaust the app's memory.
- * Such a reply counts as one that is not JSON.
- */
-export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+// Reply bodies larger than MAX_BODY_BYTES are not read to the end: a broken or hostile
+// server streaming without end would otherwise exhaust the app's memory. Such a reply
+// counts as one that is not JSON.
+import { MAX_BODY_BYTES } from '../file_list_size';
+
+export { MAX_BODY_BYTES } from '../file_list_size';
 
 /** The identity of one call, and the key of the cache. */
 export class ApiCallRecord {
