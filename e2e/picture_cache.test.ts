@@ -297,17 +297,37 @@ describe('picture cache', () => {
     });
   }
 
-  it("keeps as the offline start page only the app's own page", async () => {
+  it("keeps each address's own page for offline starts, and nothing else opened as a page", async () => {
     run = await controlledRun(profile);
+    const [rootPage, fotoPage] = await Promise.all(
+      ['/', '/foto'].map(async (p) => (await fetch(appUrl + p)).text()),
+    );
+    await run.page.goto(appUrl + '/foto');
+    await run.page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
     await run.page.goto(appUrl + '/manifest.webmanifest');
     assert.match((await run.page.textContent('body')) ?? '', /"name"/);
     await run.page.waitForTimeout(1000); // what the worker stores after answering
+    const kept = (address: string) =>
+      run!.page.evaluate(async (key) => {
+        const names = await caches.keys();
+        const shell = names.find((n) => n.startsWith('vetrio-shell-'));
+        return (await (await caches.open(shell!)).match(key))?.text();
+      }, address);
+    assert.equal(await kept('/'), rootPage, "the root's page is the root's own");
+    assert.equal(await kept('/foto'), fotoPage, "the gallery's page is kept under its address");
+    assert.equal(await kept('/manifest.webmanifest'), undefined);
     await app.close();
     try {
-      await run.page.goto(appUrl + '/');
-      await run.page
-        .getByRole('heading', { name: 'Vetrio di Quenmar' })
-        .waitFor({ timeout: 15_000 });
+      for (const [address, heading] of [
+        ['/', 'Vetrio di Quenmar'],
+        ['/foto/', 'Foto'],
+        ['/catalogo', 'Cataloghi'], // never opened: the root's page, then the app's route
+      ]) {
+        await run.page.goto(appUrl + address);
+        await run.page
+          .getByRole('heading', { name: heading, exact: true })
+          .waitFor({ timeout: 15_000 });
+      }
     } finally {
       app = await startApp();
     }

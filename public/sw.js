@@ -22,6 +22,7 @@ const OPAQUE_BYTES_GUESS = 8 * 1024 * 1024;
 const REFRESH_AFTER_MS = 7 * 24 * 60 * 60 * 1000;
 const EVICT_UNUSED_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
 const MAX_SHELL_ENTRIES = 80;
+const MAX_PAGES = 8;
 const NETWORK_TIMEOUT_MS = 4000;
 const MAX_WARM_URLS = 200;
 
@@ -123,22 +124,34 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
-/** Network first, so a new release shows at once; the kept page when the network fails or stalls. */
+/** Where an address's page is kept: by its path, "/foto/" as "/foto". */
+function pageKey(url) {
+  const path = url.pathname.replace(/\/+$/, '') || '/';
+  return new URL(path, self.location.origin).href;
+}
+
+/**
+ * Network first, so a new release shows at once; the kept page when the network fails or
+ * stalls. Each address has a page of its own (its first screen painted in it): the app's
+ * page is kept under its address, and the root's stands in for an address never kept.
+ */
 async function navigation(event, request) {
   const cache = await caches.open(SHELL);
+  const key = pageKey(new URL(request.url));
   const network = fetch(request);
   const first = await within(network, NETWORK_TIMEOUT_MS);
   if (first) {
-    // Every address of the single-page app answers with the same page: keep it, and
-    // nothing else that was opened as a page.
+    // Copied before the page reads the answer. Nothing else opened as a page (the
+    // manifest, an icon) is kept.
+    const copy = first.clone();
     event.waitUntil(
-      isAppPage(first)
-        .then((mine) => (mine ? cache.put('/', first.clone()) : undefined))
+      isAppPage(copy)
+        .then((mine) => (mine ? cache.put(key, copy).then(trimShell) : undefined))
         .catch(() => {}),
     );
     return first;
   }
-  const kept = await cache.match('/');
+  const kept = (await cache.match(key)) || (await cache.match('/'));
   return kept || network;
 }
 
@@ -162,8 +175,12 @@ async function trimShell() {
   try {
     const cache = await caches.open(SHELL);
     const keys = (await cache.keys()).filter((k) => new URL(k.url).pathname !== '/');
+    const files = keys.filter((k) => isHashedAppFile(new URL(k.url)));
+    // Pages of other addresses: a few, so that odd addresses never push out the app's files.
+    const pages = keys.filter((k) => !isHashedAppFile(new URL(k.url)));
     // Oldest first: an old release's files go once newer ones have been kept.
-    for (const request of keys.slice(0, Math.max(0, keys.length - MAX_SHELL_ENTRIES))) {
+    const over = (list, max) => list.slice(0, Math.max(0, list.length - max));
+    for (const request of [...over(files, MAX_SHELL_ENTRIES), ...over(pages, MAX_PAGES)]) {
       await cache.delete(request);
     }
   } catch {
