@@ -569,6 +569,43 @@ describe('info sheet', () => {
     await page.context().close();
   });
 
+  it('shows a fade at its foot while more lies below, on a short phone', async () => {
+    const { page } = await newPhone(browser, { viewport: { width: 320, height: 568 } });
+    await page.goto(appUrl + '/foto');
+    await page.getByTestId('gallery-list').waitFor({ timeout: 10_000 });
+    await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown));
+    const fade = page.getByTestId('more-below');
+    const opacity = () => fade.evaluate((el) => Number(getComputedStyle(el).opacity));
+
+    await openSheet(page, 0); // a short description: everything fits
+    await eventually(async () => assert.equal(await opacity(), 0));
+    const button = await page.getByRole('button', { name: 'Vedi ora' }).boundingBox();
+    assert.ok(button && button.y + button.height <= 568, 'the button is in view');
+    await page.keyboard.press('Escape');
+    await sheetClosed(page);
+
+    await openSheet(page, 14);
+    await eventually(async () => assert.equal(await opacity(), 1));
+    await screenshot(page, 'gallery-sheet-short-phone');
+    await page.getByRole('button', { name: 'Vedi ora' }).evaluate((el) => {
+      let box: HTMLElement | null = el.parentElement;
+      while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+      if (box) box.scrollTop = box.scrollHeight;
+    });
+    await eventually(async () => assert.equal(await opacity(), 0), 3000);
+    await page.context().close();
+  });
+
+  it('keeps the description 10 px from the screen edges', async () => {
+    const page = await openGallery('/foto', 'Foto');
+    await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown));
+    await openSheet(page, 14);
+    const text = await page.getByText(/^Una lunga storia/).boundingBox();
+    assert.ok(text);
+    assert.deepEqual([Math.round(text.x), Math.round(text.x + text.width)], [10, 380]);
+    await page.context().close();
+  });
+
   it('opens the link once when "Vedi ora" is tapped twice quickly', async () => {
     const page = await openGallery('/foto', 'Foto', recordWindowOpen);
     await openSheet(page, 0);

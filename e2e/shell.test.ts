@@ -64,10 +64,15 @@ describe('start-up and routing', () => {
   });
 
   it('shows the splash and then the home page on an unknown location', async () => {
-    const { context, page } = await open('/non-esiste/affatto');
+    const { context, page } = await newPhone(browser);
+    const logged: string[] = [];
+    page.on('console', (m) => m.text().startsWith('[router] no route') && logged.push(m.type()));
+    await page.goto(appUrl + '/non-esiste/affatto');
     await page.getByTestId('splash').waitFor({ timeout: 5000 });
     await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 5000 });
     assert.equal(await page.getByTestId('splash').count(), 0);
+    assert.ok(logged.includes('warning'), 'the router warns of the address');
+    assert.ok(!logged.includes('error'), 'as a warning, not an error');
     await context.close();
   });
 

@@ -23,6 +23,7 @@ import {
 } from '../orvik/orvik_widgets';
 import { useStripEdge } from '../shake_warning/strip_host';
 import { ImgInfoModel } from './img_info_model';
+import { MoreBelowFade, useMoreBelow } from './more_below';
 import { useOpenLink } from './open_link';
 
 export interface ImgInfoWidgetProps {
@@ -92,6 +93,7 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
   // A warning strip keeps clear of the sheet's controls at its foot, and of the full-screen
   // view's close button at its head.
   useStripEdge(expanded ? 'bottom' : 'top');
+  const { moreBelow, scrollProps } = useMoreBelow();
 
   // Read by the flight, outside rendering.
   const sizeRef = useRef<Size | undefined>(undefined);
@@ -159,6 +161,7 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
       <BottomSheetScrollView
         contentContainerStyle={[styles.column, { paddingBottom: 10 + insets.bottom }]}
         bounces={false}
+        {...scrollProps}
       >
         <View ref={boxView} collapsable={false} style={box}>
           {img === undefined ? null : (
@@ -174,7 +177,7 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
           )}
         </View>
         <Text style={[toTextStyle(theme.titleSmall), styles.title]}>{props.title}</Text>
-        <Text style={toTextStyle(theme.bodyMedium)}>{props.description}</Text>
+        <Text style={[toTextStyle(theme.bodyMedium), styles.text]}>{props.description}</Text>
         <View style={styles.button}>
           <OVButtonWidget
             testID="img-info-vedi-ora"
@@ -185,6 +188,8 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
           />
         </View>
       </BottomSheetScrollView>
+      {/* The button below the fold of a short phone: the fade says there is more. */}
+      <MoreBelowFade shown={moreBelow} color={theme.secondaryBackground} />
       {expanded ? (
         <OrvikExpandedImageRoute
           ref={route}
@@ -202,6 +207,8 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   column: { alignItems: 'center' },
-  title: { marginTop: 10, marginBottom: 3 },
+  // The gallery's pictures' side margins, so a long text does not touch the screen's edges.
+  text: { marginHorizontal: 10 },
+  title: { marginTop: 10, marginBottom: 3, marginHorizontal: 10 },
   button: { marginTop: 10 },
 });

@@ -286,7 +286,7 @@ export class OVRouter {
     const { name, location } = currentLocation(state);
     if (location === this.lastLocation) return;
     this.lastLocation = location;
-    if (name === fallbackRouteName) routerLog.severe(`no route for location ${location}`);
+    if (name === fallbackRouteName) routerLog.warning(`no route for location ${location}`);
     else routerLog.info(`location ${location}`);
   };
 }
