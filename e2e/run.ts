@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   // The JavaScript budget is checked on this same build.
   if (only.length === 0) files.push(path.join('bench', 'bundle_size.test.ts'));
   // A hung test fails instead of holding CI; a leftover handle does not keep the run alive.
+  // The bound holds for each file as a whole too, and the gallery's takes two minutes.
   run(
     'node',
     [
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
       'tsx',
       '--test',
       '--test-concurrency=1',
-      '--test-timeout=120000',
+      '--test-timeout=240000',
       '--test-force-exit',
       ...files,
     ],
