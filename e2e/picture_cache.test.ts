@@ -15,14 +15,14 @@ import {
   appUrl,
   eventually,
   launchRun,
+  PICTURES_CACHE,
+  RECORDS_CACHE,
   makeFixtureSite,
   solidPng,
   startApp,
   startSite,
 } from './harness';
 
-const PICTURES_CACHE = 'vetrio-pictures-v1';
-const RECORDS_CACHE = 'vetrio-picture-records-v1';
 const MAX_PICTURES = 300;
 const MAX_BYTES = 200 * 1024 * 1024;
 const MB = 1024 * 1024;
@@ -94,6 +94,17 @@ async function controlledRun(profile: string): Promise<Run> {
   await run.page.evaluate(() => navigator.serviceWorker.ready);
   assert.ok(await run.page.evaluate(() => navigator.serviceWorker.controller !== null));
   return run;
+}
+
+/** Loads the pictures `batch` at a time; each must decode to `width`. */
+async function loadInBatches(page: Page, urls: readonly string[], batch: number, width: number) {
+  for (let i = 0; i < urls.length; i += batch) {
+    const widths = await loadPictures(page, urls.slice(i, i + batch));
+    assert.ok(
+      widths.every((w) => w === width),
+      `${urls[i]}…: ${widths.join(' ')}`,
+    );
+  }
 }
 
 /** Loads the pictures all at once; the widths they decoded to (0: not a picture). */
@@ -202,9 +213,7 @@ describe('picture cache', () => {
     try {
       run = await controlledRun(profile);
       const urls = Array.from({ length: 44 }, (_, i) => `${host.url}/grande/${i}.bmp`);
-      for (let i = 0; i < urls.length; i += 4) {
-        assert.ok((await loadPictures(run.page, urls.slice(i, i + 4))).every((w) => w === 1024));
-      }
+      await loadInBatches(run.page, urls, 4, 1024);
       await eventually(async () => {
         const now = await kept(run!.page, host);
         const total = now.reduce((sum, k) => sum + k.bytes, 0);
@@ -229,9 +238,7 @@ describe('picture cache', () => {
     try {
       run = await controlledRun(profile);
       const urls = Array.from({ length: 60 }, (_, i) => `${host.url}/opaca/${i}.png`);
-      for (let i = 0; i < urls.length; i += 10) {
-        assert.ok((await loadPictures(run.page, urls.slice(i, i + 10))).every((w) => w === 8));
-      }
+      await loadInBatches(run.page, urls, 10, 8);
       const usage = () =>
         run!.page.evaluate(async () => {
           const e = (await navigator.storage.estimate()) as StorageEstimate & {

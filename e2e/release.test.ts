@@ -15,6 +15,8 @@ import {
   distDir,
   eventually,
   launchRun,
+  PICTURES_CACHE,
+  RECORDS_CACHE,
   launchBrowser,
   newPhone,
   repoRoot,
@@ -24,9 +26,6 @@ import {
   startApp,
   startSite,
 } from './harness';
-
-const PICTURES_CACHE = 'vetrio-pictures-v1';
-const RECORDS_CACHE = 'vetrio-picture-records-v1';
 
 let app: StaticServer;
 let site: StaticServer;
