@@ -329,6 +329,51 @@ describe('gallery pages', () => {
     await page.context().close();
   });
 
+  it("answer a first tap at once while the sheet's code is slow to come", async () => {
+    const { page } = await newPhone(browser, { serviceWorkers: 'block' });
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/gallery_overlays-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl + '/foto');
+    await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown), 10_000);
+    await page.getByTestId('gallery-picture-0').tap();
+    const standIn = page.getByTestId('sheet-stand-in');
+    await standIn.waitFor({ timeout: 300 });
+    await page.getByRole('progressbar').first().waitFor({ timeout: 300 });
+    await screenshot(page, 'gallery-sheet-stand-in');
+    release();
+    await page.getByText('Vedi ora').waitFor({ timeout: 5000 });
+    await page.getByText('Il sole sul lago', { exact: true }).waitFor();
+    await eventually(async () => assert.equal(await standIn.count(), 0), 2000);
+    await page.keyboard.press('Escape');
+    await sheetClosed(page);
+    await page.context().close();
+  });
+
+  it('give up a tap that waits for the sheet on a tap of the dimmed layer', async () => {
+    const { page } = await newPhone(browser, { serviceWorkers: 'block' });
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/gallery_overlays-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl + '/foto');
+    await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown), 10_000);
+    await page.getByTestId('gallery-picture-0').tap();
+    await page.getByTestId('sheet-stand-in').waitFor({ timeout: 300 });
+    await page.touchscreen.tap(195, 40);
+    await eventually(async () => assert.equal(await page.getByTestId('sheet-stand-in').count(), 0));
+    release();
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByTestId('info-sheet').count(), 0, 'no sheet opens later');
+    await openSheet(page, 0); // the next tap opens it
+    await page.context().close();
+  });
+
   it('fetch the list and the gallery code once when opened straight from their address', async () => {
     // The page asks for both ahead of the app's script; the app's own requests take them up.
     const before = site.count('/files.json');
