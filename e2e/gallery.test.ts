@@ -682,7 +682,12 @@ describe('info sheet', () => {
       const dialogs: string[] = [];
       page.on('dialog', (d) => void d.dismiss().then(() => dialogs.push(d.message())));
       const strip = page.getByTestId('message-strip');
-      const tapVediOra = () => page.getByRole('button', { name: 'Vedi ora' }).tap();
+      // A finger's tap where the button is (a locator's tap scrolls the sheet to it first).
+      const tapVediOra = async () => {
+        const b = await page.getByRole('button', { name: 'Vedi ora' }).boundingBox();
+        assert.ok(b);
+        await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      };
       for (let i = 0; i < 3; i++) {
         await openSheet(page, i);
         await tapVediOra();
