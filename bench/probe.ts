@@ -107,7 +107,7 @@ function installProbe(siteOrigin: string): void {
   const watchPictures = (t: number) => {
     if (m.pictureShown === undefined) {
       const imgs = document.querySelectorAll<HTMLImageElement>(
-        '[data-testid^="gallery-picture-"] img',
+        '[data-testid^="gallery-picture-"] img, [data-testid^="early-picture-"] img',
       );
       for (const img of Array.from(imgs)) {
         const shown = shownFraction(img);

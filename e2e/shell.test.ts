@@ -206,6 +206,43 @@ describe('each address painted before the app has run', () => {
     });
   }
 
+  it("paints a gallery's first pictures from the file list alone, then hands them to the app", async () => {
+    const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+    const errors = watchHydrationErrors(page);
+    const listsBefore = site.count('/files.json');
+    const requestsBefore = site.requests.length;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/_expo/static/js/**', async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page.goto(`${appUrl}/foto`, { waitUntil: 'commit' });
+    const early = page.getByTestId('early-picture-0').locator('img');
+    await early.waitFor({ state: 'visible' });
+    await eventually(async () =>
+      assert.equal(await early.evaluate((img) => getComputedStyle(img).opacity), '1'),
+    );
+    assert.equal(await page.getByTestId('gallery-list').count(), 0, 'the app has not run');
+    const painted = await early.boundingBox();
+    await screenshot(page, 'shell-early-pictures');
+
+    release();
+    const own = page.locator('[data-testid^="gallery-picture-"] img').first();
+    await own.waitFor({ state: 'visible' });
+    await page.getByTestId('early-picture-0').waitFor({ state: 'detached', timeout: 10_000 });
+    const drawn = await own.boundingBox();
+    for (const k of ['x', 'y', 'width', 'height'] as const) {
+      assert.ok(Math.abs((drawn?.[k] ?? NaN) - (painted?.[k] ?? NaN)) <= 1, `${k} moved`);
+    }
+    assert.equal(site.count('/files.json') - listsBefore, 1, 'the list was asked for once');
+    const thumbs = site.requests.slice(requestsBefore).filter((p) => p.startsWith('/thumbs/'));
+    assert.ok(thumbs.length > 0);
+    assert.equal(new Set(thumbs).size, thumbs.length, 'a picture was downloaded twice');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('sees a mismatch when the painted page differs from what the app draws', async () => {
     const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
     const errors = watchHydrationErrors(page);

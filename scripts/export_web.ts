@@ -6,7 +6,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { routePaths } from '../src/orvik/nav/routes';
+import { gallerySettings, pictureFadeInMs } from '../src/gallery/gallery_settings';
+import { routePaths, type GalleryRouteName } from '../src/orvik/nav/routes';
+import { earlyPicturesScript } from './early_pictures';
 import { siteBaseUrl, withoutTrailingSlash } from '../src/settings';
 import { captureFirstFrames, writePrerenderedPages } from './prerender';
 
@@ -113,7 +115,8 @@ export function pageHints(dist: string, siteUrl: string): (routePath: string) =>
 
 /**
  * Finishes the export: one page per address, painted with its first screen (see
- * prerender.ts), each with its own hints; the tab's icon is the manifest's small icon,
+ * prerender.ts), each with its own hints, a gallery's with its first pictures painted as
+ * soon as the list arrives (early_pictures.ts); the tab's icon is the manifest's small icon,
  * which the browser downloads anyway.
  */
 export async function finishWebPage(dist: string, siteUrl: string): Promise<void> {
@@ -124,7 +127,13 @@ export async function finishWebPage(dist: string, siteUrl: string): Promise<void
   );
   writeFileSync(file, html);
   const frames = await captureFirstFrames(dist, siteUrl);
-  writePrerenderedPages(dist, frames, pageHints(dist, siteUrl));
+  writePrerenderedPages(dist, frames, pageHints(dist, siteUrl), (routePath) => {
+    const gallery = Object.entries(gallerySettings).find(
+      ([route]) => routePaths[route as GalleryRouteName] === routePath,
+    );
+    const list = `${withoutTrailingSlash(siteUrl)}/files.json`;
+    return gallery ? [earlyPicturesScript(list, gallery[1].category, pictureFadeInMs)] : [];
+  });
 }
 
 if (require.main === module) {

@@ -135,12 +135,14 @@ const escapeText = (s: string) => s.replace(/<\/(style|script)/gi, '<\\/$1');
 /**
  * Writes one page per address from the export's index.html: its first frame in the root,
  * the frame's style rules in react-native-web's own style element, and the mark that tells
- * the page which address it paints. `hints(path)` gives the address's own head lines.
+ * the page which address it paints. `hints(path)` gives the address's own head lines,
+ * `scripts(path)` its scripts that run once the painted page is there.
  */
 export function writePrerenderedPages(
   dist: string,
   frames: Map<string, FirstFrame>,
   hints: (routePath: string) => string[],
+  scripts: (routePath: string) => string[] = () => [],
 ): void {
   const template = readFileSync(path.join(dist, 'index.html'), 'utf8');
   if (!template.includes('<div id="root"></div>')) {
@@ -151,7 +153,10 @@ export function writePrerenderedPages(
       `<style id="react-native-stylesheet">\n${escapeText(frame.css)}\n</style>`,
       ...hints(p),
     ].join('\n');
-    const root = `<div id="root" data-path="${p}">${frame.markup}</div>\n<script>${takeOver}</script>`;
+    const root = [
+      `<div id="root" data-path="${p}">${frame.markup}</div>`,
+      ...[takeOver, ...scripts(p)].map((js) => `<script>${js}</script>`),
+    ].join('\n');
     const html = template
       .replace('</head>', `${head}\n</head>`)
       .replace('<div id="root"></div>', () => root);

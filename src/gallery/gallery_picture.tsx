@@ -24,12 +24,12 @@ import { placeholderThumbUrl } from './gallery_items';
 import { preloadGalleryOverlays } from './lazy_overlays';
 import { knownPictureSize, rememberPictureSize } from './picture_sizes';
 import type { RevealOrder } from './reveal_order';
+import { pictureFadeInMs } from './gallery_settings';
 
 /** Height given to a picture whose proportions are not known yet (until it loads). */
 export const provisionalAspect = 3 / 4;
 
-/** How long a picture takes to fade in once it is shown. */
-export const pictureFadeInMs = 500;
+export { pictureFadeInMs } from './gallery_settings';
 const fadeIn = { duration: pictureFadeInMs, timing: 'ease-in' } as const;
 
 /** A picture that takes longer than this no longer holds back the ones below it. */

@@ -1,6 +1,9 @@
 import type { GalleryRouteName } from '../orvik/nav/routes';
 import { lightPalette, white, type ArgbColor } from '../orvik/palette';
 
+/** How long a gallery's picture takes to fade in once it is shown. */
+export const pictureFadeInMs = 500;
+
 /** What tells the four galleries apart. */
 export interface GallerySettings {
   readonly title: string;

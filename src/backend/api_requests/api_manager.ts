@@ -1,6 +1,7 @@
 import { deepFreeze, textOf, type JsonValue } from '../json';
 import { decodeUtf8Strict } from '../utf8';
 import { deepEquals, deepHash } from '../value_equality';
+import { takePageRequest } from '../../platform/page_request';
 
 export type { JsonValue } from '../json';
 
@@ -172,7 +173,8 @@ export class ApiManager {
     const url = new URL(text);
     // Name/value pairs: the one header form every fetch (Expo's, the browser's, Node's) reads alike.
     const requestHeaders: [string, string][] = [...this.toStringMap(headers)];
-    const reply = await fetch(url.href, { method: 'GET', headers: requestHeaders });
+    const reply = await ((requestHeaders.length === 0 && takePageRequest(url.href)) ||
+      fetch(url.href, { method: 'GET', headers: requestHeaders }));
     return ApiCallResponse.fromHttpResponse(await readBody(reply));
   }
 
