@@ -14,6 +14,7 @@ import { createRouter, RouterView, type OVRouter } from './orvik/nav/nav';
 import { Late } from './orvik/orvik_model';
 import { poppinsFontFiles } from './orvik/orvik_theme';
 import { registerServiceWorker } from './platform/service_worker';
+import { splashShownBeforeStartMs } from './platform/splash_clock';
 
 export { AppStateNotifier } from './orvik/app_state';
 
@@ -39,11 +40,15 @@ export class _MyAppState {
   initState(onRebuild: () => void = () => {}): void {
     this.notifier.set(new AppStateNotifier());
     this.router.set(createRouter(this._appStateNotifier));
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      onRebuild();
-      this._appStateNotifier.stopShowingSplashImage();
-    }, splashDurationMs);
+    // A splash the page painted before the app started has already been seen.
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        onRebuild();
+        this._appStateNotifier.stopShowingSplashImage();
+      },
+      Math.max(0, splashDurationMs - splashShownBeforeStartMs()),
+    );
   }
 
   dispose(): void {
