@@ -1,4 +1,5 @@
 // Finds what the app would show wrongly, or not at all, from a file list.
+import { openableLink } from '../../src/orvik/link_rule';
 import {
   CATEGORIES,
   ENTRY_KEYS,
@@ -138,14 +139,11 @@ export function isWebUrl(text: string): boolean {
   }
 }
 
+/** A link "Vedi ora" opens (the app's own rule), and one that leads somewhere. */
 export function isAllowedLink(text: string): boolean {
-  if (isWebUrl(text)) return true;
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'mailto:' || url.protocol === 'tel:') && url.pathname !== '';
-  } catch {
-    return false;
-  }
+  const link = openableLink(text);
+  if (link === null) return false;
+  return isWebUrl(link) || new URL(link).pathname !== '';
 }
 
 function categoryProblem(value: string): { code: ProblemCode; message: string } | null {
