@@ -14,6 +14,7 @@ import {
   newPhone,
   screenshot,
   shake,
+  solidPng,
   siteUrl,
   startApp,
   startSite,
@@ -305,6 +306,35 @@ describe('gallery pages', () => {
     const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts);
     assert.ok(shifts < 0.01, `layout shift ${shifts}`);
     await screenshot(page, 'gallery-foto-settled');
+    await page.context().close();
+  });
+
+  it('show the pictures below a slow one within a few hundred ms, and still move none', async () => {
+    const { page } = await newPhone(browser, { serviceWorkers: 'block' });
+    // The first picture comes late, and taller than the room it was laid out in.
+    const tall = await solidPng(300, 600, [40, 160, 60]);
+    await page.route(`**/img/rosso.png`, async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.fulfill({ body: tall, contentType: 'image/png' });
+    });
+    await page.goto(appUrl + '/foto');
+    await page.getByTestId('gallery-list').waitFor({ timeout: 10_000 });
+    const listAt = Date.now();
+    const shown = (index: number) =>
+      page.getByTestId(`gallery-picture-${index}`).evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const cs = getComputedStyle(e);
+          if (cs.visibility === 'hidden' || cs.opacity === '0') return false;
+        }
+        return true;
+      });
+    await eventually(async () => assert.ok(await shown(3)), 2000);
+    const waited = Date.now() - listAt;
+    assert.ok(waited < 1500, `the pictures below showed after ${waited} ms`);
+    const before = await page.getByTestId('gallery-picture-3').boundingBox();
+    await page.waitForTimeout(Math.max(0, listAt + 3500 - Date.now())); // the slow one has come
+    const after = await page.getByTestId('gallery-picture-3').boundingBox();
+    assert.deepEqual(after, before, 'nothing below it moved');
     await page.context().close();
   });
 

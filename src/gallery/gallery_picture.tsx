@@ -32,7 +32,7 @@ export const provisionalAspect = 3 / 4;
 export { pictureFadeInMs } from './gallery_settings';
 const fadeIn = { duration: pictureFadeInMs, timing: 'ease-in' } as const;
 
-/** A picture that takes longer than this no longer holds back the ones below it. */
+/** A picture that has neither loaded nor failed by then counts as settled. */
 export const revealWaitMs = 3000;
 
 export function pictureHeight(url: string, width: number): number {
@@ -57,9 +57,13 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
   const url = failed ? placeholderThumbUrl : item.thumbUrl;
   const [, setLoaded] = useState(0);
   useEffect(() => {
+    // A height already known will not change: nothing below can be seen to move.
+    if (knownPictureSize(item.thumbUrl)) reveal.settle(position);
     const timer = setTimeout(() => reveal.settle(position), revealWaitMs);
     return () => clearTimeout(timer);
-  }, [reveal, position]);
+  }, [reveal, position, item.thumbUrl]);
+  // Passed over while slow, it keeps the height it was laid out with: pictures below show.
+  const passedOver = useSyncExternalStore(reveal.subscribe, () => reveal.wasPassedOver(position));
 
   const onLoad = useCallback(
     (e: ImageLoadEventData) => {
@@ -98,7 +102,10 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
         // Named by its button; the picture itself is decoration.
         accessible={false}
         accessibilityLabel=""
-        style={{ width, height: pictureHeight(url, width) }}
+        style={{
+          width,
+          height: passedOver ? width * provisionalAspect : pictureHeight(url, width),
+        }}
       />
     </Pressable>
   );

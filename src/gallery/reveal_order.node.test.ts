@@ -46,3 +46,63 @@ describe('RevealOrder', () => {
     expect(order.shownBelow).toBe(4);
   });
 });
+
+describe('RevealOrder with a slow picture', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Step = { settle: number } | { wait: number };
+  it.each<{ name: string; steps: Step[]; shownBelow: number; passedOver: number[] }>([
+    {
+      name: 'ready pictures below wait 300 ms at most',
+      steps: [{ settle: 1 }, { settle: 2 }, { wait: 299 }],
+      shownBelow: 0,
+      passedOver: [],
+    },
+    {
+      name: 'then the slow one is passed over',
+      steps: [{ settle: 1 }, { settle: 2 }, { wait: 300 }],
+      shownBelow: 3,
+      passedOver: [0],
+    },
+    {
+      name: 'nothing ready below: nothing is passed over',
+      steps: [{ wait: 5000 }],
+      shownBelow: 0,
+      passedOver: [],
+    },
+    {
+      name: 'a slow one that comes in time keeps its turn',
+      steps: [{ settle: 1 }, { wait: 200 }, { settle: 0 }, { wait: 500 }],
+      shownBelow: 2,
+      passedOver: [],
+    },
+    {
+      name: 'each slow one holds for its own 300 ms',
+      steps: [{ settle: 1 }, { settle: 3 }, { wait: 300 }],
+      shownBelow: 2,
+      passedOver: [0],
+    },
+    {
+      name: 'two slow ones, both passed over',
+      steps: [{ settle: 1 }, { settle: 3 }, { wait: 600 }],
+      shownBelow: 4,
+      passedOver: [0, 2],
+    },
+    {
+      name: 'a passed-over picture that comes later changes nothing',
+      steps: [{ settle: 1 }, { wait: 300 }, { settle: 0 }],
+      shownBelow: 2,
+      passedOver: [0],
+    },
+  ])('$name', ({ steps, shownBelow, passedOver }) => {
+    const { order, frame } = manual();
+    for (const step of steps) {
+      if ('settle' in step) order.settle(step.settle);
+      else jest.advanceTimersByTime(step.wait);
+      frame();
+    }
+    expect(order.shownBelow).toBe(shownBelow);
+    expect([0, 1, 2, 3].filter((p) => order.wasPassedOver(p))).toEqual(passedOver);
+  });
+});
