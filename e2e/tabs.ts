@@ -9,12 +9,45 @@ import { findExecutable, type Engine } from './browsers';
 import { launchBrowser } from './harness';
 import { WebDriverSession } from './webkit_driver';
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const dragSteps = 12;
+const along = (from: Point, to: Point, i: number) => ({
+  x: Math.round(from.x + ((to.x - from.x) * i) / dragSteps),
+  y: Math.round(from.y + ((to.y - from.y) * i) / dragSteps),
+});
+
+/** A mouse drag through one engine's mouse, a step every frame or so. */
+async function mouseDrag(
+  mouse: {
+    move(x: number, y: number): Promise<unknown>;
+    down(): Promise<unknown>;
+    up(): Promise<unknown>;
+  },
+  from: Point,
+  to: Point,
+): Promise<void> {
+  await mouse.move(from.x, from.y);
+  await mouse.down();
+  for (let i = 1; i <= dragSteps; i++) {
+    const p = along(from, to, i);
+    await mouse.move(p.x, p.y);
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await mouse.up();
+}
+
 export interface Tab {
   readonly engine: Engine;
   goto(url: string): Promise<void>;
   /** The JSON value of a JavaScript expression evaluated in the page. */
   value<T>(expression: string): Promise<T>;
   click(x: number, y: number): Promise<void>;
+  /** Presses the mouse at one point, moves it to another in steps, and lets go. */
+  drag(from: Point, to: Point): Promise<void>;
   back(): Promise<void>;
   screenshot(file: string): Promise<void>;
   close(): Promise<void>;
@@ -31,6 +64,7 @@ async function chromiumTab(): Promise<Tab> {
     goto: async (url) => void (await page.goto(url)),
     value: (expression) => page.evaluate(expression),
     click: (x, y) => page.mouse.click(x, y),
+    drag: (from, to) => mouseDrag(page.mouse, from, to),
     back: async () => void (await page.goBack()),
     screenshot: async (file) => void (await page.screenshot({ path: file })),
     close: () => browser.close(),
@@ -51,12 +85,30 @@ async function firefoxTab(): Promise<Tab> {
     goto: async (url) => void (await page.goto(url)),
     value: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
     click: (x, y) => page.mouse.click(x, y),
+    drag: (from, to) => mouseDrag(page.mouse, from, to),
     back: async () => void (await page.goBack()),
     screenshot: async (file) => {
       writeFileSync(file, Buffer.from(await page.screenshot({ encoding: 'base64' }), 'base64'));
     },
     close: () => browser.close(),
   };
+}
+
+const move = (p: Point, duration: number) => ({
+  type: 'pointerMove',
+  origin: 'viewport',
+  x: Math.round(p.x),
+  y: Math.round(p.y),
+  duration,
+});
+const down = { type: 'pointerDown', button: 0 };
+const up = { type: 'pointerUp', button: 0 };
+
+/** One W3C action sequence of the mouse. */
+async function pointer(session: WebDriverSession, actions: object[]): Promise<void> {
+  await session.send('POST', '/actions', {
+    actions: [{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }],
+  });
 }
 
 async function webkitTab(): Promise<Tab> {
@@ -67,19 +119,14 @@ async function webkitTab(): Promise<Tab> {
     goto: async (url) => void (await session.send('POST', '/url', { url })),
     value: (expression) =>
       session.send('POST', '/execute/sync', { script: `return ${expression};`, args: [] }),
-    click: async (x, y) => {
-      const at = { type: 'pointerMove', origin: 'viewport', x: Math.round(x), y: Math.round(y) };
-      await session.send('POST', '/actions', {
-        actions: [
-          {
-            type: 'pointer',
-            id: 'mouse',
-            parameters: { pointerType: 'mouse' },
-            actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }],
-          },
-        ],
-      });
-    },
+    click: (x, y) => pointer(session, [move({ x, y }, 0), down, up]),
+    drag: (from, to) =>
+      pointer(session, [
+        move(from, 0),
+        down,
+        ...Array.from({ length: dragSteps }, (_, i) => move(along(from, to, i + 1), 16)),
+        up,
+      ]),
     back: async () => void (await session.send('POST', '/back', {})),
     screenshot: async (file) => {
       writeFileSync(file, Buffer.from(await session.send<string>('GET', '/screenshot'), 'base64'));

@@ -108,7 +108,10 @@ describe('main tour', () => {
         await clickOn(tab, { css: '[data-testid="expanded-image-close"]' });
         await waitGone(tab, fullScreen);
         assert.ok(await boxOf(tab, sheet), 'back on the sheet');
-        await tab.click(195, 30); // the dimmed area above the sheet
+        // Dragged down by its picture with the mouse, the sheet closes.
+        const picture = await waitFor(tab, { css: '[data-testid="img-info-picture-button"]' });
+        const grab = { x: picture.x + picture.width / 2, y: picture.y + picture.height / 2 };
+        await tab.drag(grab, { x: grab.x, y: grab.y + 450 });
         await waitGone(tab, sheet);
         assert.equal(await pathname(tab), '/foto', 'closing the sheet stays on the gallery');
 

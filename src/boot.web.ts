@@ -4,6 +4,7 @@ import '@react-navigation/native';
 
 import type { main as startApp } from './main';
 import { showFirstScreenPicturesAtOnce } from './platform/first_screen_pictures';
+import { stopPictureDrag } from './platform/picture_drag';
 
 /**
  * Starts the app in two tasks: the libraries' code first, then the app's own code and its
@@ -12,6 +13,7 @@ import { showFirstScreenPicturesAtOnce } from './platform/first_screen_pictures'
  */
 export function boot(): void {
   showFirstScreenPicturesAtOnce();
+  stopPictureDrag();
   setTimeout(() => {
     const { main } = require('./main') as { main: typeof startApp };
     void main();
