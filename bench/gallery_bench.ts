@@ -32,6 +32,43 @@ interface Sample {
   /** Pictures laid out once the page has settled. */
   laidOut: number;
   heapMB: number;
+  /** The second picture visible on screen, opened by address, the first one arriving fast… */
+  secondMs: number;
+  /** …and the first one arriving 2 s late: what a slow picture costs the ones below it. */
+  secondBehindSlowMs: number;
+}
+
+const slowFirstMs = 2000;
+
+/** Time from typing the address until the gallery's second picture is visible on screen. */
+async function secondPictureShown(browser: Browser, slowFirst: boolean): Promise<number> {
+  const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+  if (slowFirst) {
+    await page.route('**/img/p0.png', async (route) => {
+      await new Promise((r) => setTimeout(r, slowFirstMs));
+      await route.continue();
+    });
+  }
+  const started = Date.now();
+  await page.goto(`${appUrl}/foto`);
+  // The foto entries are every fourth: the second one's picture is p1, not the first one's p0.
+  await page.waitForFunction(
+    () => {
+      const cell = document.querySelector('[data-testid="gallery-picture-4"]');
+      const img = cell?.querySelector('img');
+      if (!cell || !img || !img.complete || img.naturalWidth === 0) return false;
+      for (let e: Element | null = cell; e; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.visibility === 'hidden' || cs.opacity === '0') return false;
+      }
+      return true;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const ms = Date.now() - started;
+  await context.close();
+  return ms;
 }
 
 function median(values: number[]): number {
@@ -77,7 +114,14 @@ async function sample(browser: Browser): Promise<Sample> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   await context.close();
-  return { coldMs, warmMs, laidOut, heapMB: heap / 2 ** 20 };
+  return {
+    coldMs,
+    warmMs,
+    laidOut,
+    heapMB: heap / 2 ** 20,
+    secondMs: await secondPictureShown(browser, false),
+    secondBehindSlowMs: await secondPictureShown(browser, true),
+  };
 }
 
 async function makeSite(root: string, count: number): Promise<void> {
@@ -155,6 +199,13 @@ async function main(): Promise<void> {
     ['open from home, list cached, ms (median)', (s) => s.warmMs, 0],
     ['pictures laid out', (s) => s.laidOut, 0],
     ['JS heap after open, MB', (s) => s.heapMB, 1],
+    ['second picture shown, ms (median)', (s) => s.secondMs, 0],
+    [`… behind a first one ${slowFirstMs} ms late, ms`, (s) => s.secondBehindSlowMs, 0],
+    [
+      '… its delay against the first one late, ratio',
+      (s) => (s.secondBehindSlowMs - s.secondMs) / slowFirstMs,
+      2,
+    ],
   ];
   const head = ['', ...sizes.map((n) => `${n} entries`)];
   const body = rows.map(([name, pick, digits]) => [
