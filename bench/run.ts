@@ -17,7 +17,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { findChromium, launchBrowser, newPhone } from '../e2e/harness';
 import { analyseBundle, findBundles } from './bundle_analysis';
-import { copyDemoSite, makeGallerySite, makeTourSite, type FixtureSite } from './fixtures';
+import { copyDemoSite, makeTourSite, type FixtureSite } from './fixtures';
 import {
   findLighthouse,
   lighthouseVersion,
@@ -26,6 +26,7 @@ import {
 } from './lighthouse';
 import type { MicroResult } from './micro';
 import { comparedPaths, visit, type VisitFigures } from './first_visit';
+import { gallerySection, type GalleryKit } from './gallery_section';
 import { writeReferencePages } from './reference';
 import { addProbe, quietAfter, readProbe, waitForMark } from './probe';
 import { startAppServer, startSiteServer, type SiteServer } from './servers';
@@ -56,7 +57,6 @@ const slow4g = {
   downloadThroughput: (1474.56 * 1024) / 8,
   uploadThroughput: (675 * 1024) / 8,
 };
-const frameMs = 1000 / 60;
 
 // ------------------------------------------------------------------ the table
 
@@ -82,7 +82,6 @@ function row(
 const check = (ok: boolean): Mark => (ok ? 'PASS' : 'MISS');
 const ms = (v: number | undefined) =>
   v === undefined || !Number.isFinite(v) ? '—' : `${Math.round(v)} ms`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const log = (...args: unknown[]) => console.error('[bench]', ...args);
 
 function median(values: number[]): number {
@@ -592,14 +591,6 @@ async function lighthouseSection(): Promise<void> {
   }
 }
 
-interface GalleryFigures {
-  open: number;
-  dropped: number;
-  frames: number;
-  heap: number;
-  reachedEnd: boolean;
-}
-
 /** Scrolls the list about a screen a frame until its last item is on the page and at rest. */
 async function scrollToEnd(
   page: Page,
@@ -630,118 +621,6 @@ async function scrollToEnd(
       return { frames, reachedEnd: atEnd >= 20 };
     },
     { limitMs: 120_000, last: lastItem },
-  );
-}
-
-async function galleryRun(
-  browser: Browser,
-  entries: number,
-  withScroll: boolean,
-): Promise<GalleryFigures> {
-  const { context, page, cdp } = await phone(browser);
-  try {
-    await addProbe(page, siteUrl);
-    await openHome(page, 60_000);
-    await page.waitForTimeout(500);
-    await page.getByTestId('gallery-button-galleryFoto').tap();
-    const tapped = await waitForMark(page, 'lastTap');
-    const painted = await waitForMark(page, 'galleryPicture', 60_000);
-    let dropped = NaN;
-    let frames = NaN;
-    let reachedEnd = false;
-    if (withScroll) {
-      await page.waitForTimeout(500);
-      const s = await scrollToEnd(page, `gallery-item-${entries - 1}`);
-      const deltas = s.frames.slice(1).map((t, i) => t - s.frames[i]);
-      dropped = deltas.filter((d) => d > 1.5 * frameMs).length;
-      frames = deltas.length;
-      reachedEnd = s.reachedEnd;
-      await page.waitForTimeout(500);
-    }
-    const heap = await heapAfterGc(cdp);
-    return { open: painted - tapped, dropped, frames, heap, reachedEnd };
-  } finally {
-    await context.close();
-  }
-}
-
-async function gallerySection(
-  browser: Browser,
-  tmp: string,
-  restart: (root: string) => Promise<void>,
-): Promise<void> {
-  const sizes = [50, 500, 5000];
-  const figures: {
-    entries: number;
-    open: number;
-    dropped: number;
-    frames: number;
-    heap: number;
-    reachedEnd: boolean;
-  }[] = [];
-  for (const n of sizes) {
-    const site = await makeGallerySite(path.join(tmp, `gallery-${n}`), siteUrl, n);
-    await restart(site.root);
-    const runs: GalleryFigures[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await galleryRun(browser, n, run === 0));
-    figures.push({
-      entries: n,
-      open: median(runs.map((r) => r.open)),
-      heap: median(runs.map((r) => r.heap)),
-      dropped: runs[0].dropped,
-      frames: runs[0].frames,
-      reachedEnd: runs[0].reachedEnd,
-    });
-    log(`gallery ${n}: open ${ms(figures.at(-1)?.open)}`);
-  }
-  const [small] = figures;
-  const side = (f: (x: (typeof figures)[number]) => string) =>
-    figures.map((x) => `${x.entries}: ${f(x)}`).join(' · ');
-  const ratio = (a: number, b: number) => (b > 0 ? `×${(a / b).toFixed(2)}` : '×—');
-  const big = figures[figures.length - 1];
-  row('galleries', 'entries (all "foto"), no throttling', sizes.map(String).join(' · '), '', '');
-  row(
-    'galleries',
-    'tap → first picture painted',
-    side((x) => ms(x.open)),
-    '',
-    '',
-  );
-  row(
-    'galleries',
-    '  ratio 5,000 / 50',
-    `${ratio(figures[1].open, small.open)} · ${ratio(big.open, small.open)}`,
-    '≤ ×3',
-    check(big.open <= 3 * small.open),
-  );
-  row(
-    'galleries',
-    'frames > 25 ms, scrolling to the end',
-    side((x) => `${x.dropped}/${x.frames}${x.reachedEnd ? '' : ' (end not reached)'}`),
-    '',
-    'info',
-  );
-  const pct = (x: (typeof figures)[number]) => (x.frames > 0 ? (100 * x.dropped) / x.frames : NaN);
-  row(
-    'galleries',
-    '  share of frames dropped',
-    side((x) => `${pct(x).toFixed(1)} %`),
-    '≤ 5 %, or ≤ ×3 the 50',
-    check(pct(big) <= Math.max(3 * pct(small), 5)),
-  );
-  row(
-    'galleries',
-    'JS heap after the visit (after GC)',
-    side((x) => mb(x.heap)),
-    '',
-    '',
-  );
-  row(
-    'galleries',
-    '  ratio 5,000 / 50',
-    `${ratio(figures[1].heap, small.heap)} · ${ratio(big.heap, small.heap)}`,
-    '≤ ×2',
-    check(big.heap <= 2 * small.heap),
   );
 }
 
@@ -787,8 +666,20 @@ async function main(): Promise<void> {
     if (wants('tour')) await section('tour', () => tourSection(browser, site, tourSite.label));
     if (wants('lighthouse')) await section('lighthouse', () => lighthouseSection());
     if (wants('galleries')) {
+      const kit: GalleryKit = {
+        runs: RUNS,
+        siteUrl,
+        refUrl,
+        row: (figure, measured, reference, mark) =>
+          row('galleries', figure, measured, reference, mark),
+        phone,
+        openHome,
+        heapAfterGc,
+        scrollToEnd,
+        log,
+      };
       await section('galleries', () =>
-        gallerySection(browser, tmp, async (root) => {
+        gallerySection(kit, browser, tmp, async (root) => {
           await site.close();
           site = await startSiteServer(root, SITE_PORT);
         }),
