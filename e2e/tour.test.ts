@@ -45,6 +45,12 @@ after(async () => {
 
 const pathname = (tab: Tab) => tab.value<string>('location.pathname');
 
+/** The raised shadow of the button named `label` (taller while hovered). */
+const shadowOf = (tab: Tab, label: string) =>
+  tab.value<string>(
+    `getComputedStyle(document.querySelector('[aria-label="${label}"]').parentElement).boxShadow`,
+  );
+
 /** Every picture on screen has loaded, and their fade-in is over. */
 async function settled(tab: Tab): Promise<void> {
   await waitTrue(
@@ -120,6 +126,12 @@ describe('main tour', () => {
         await waitFor(tab, homeHeading);
         assert.equal(await pathname(tab), '/homePage');
         await settled(tab);
+        // WebKit sends no pointer-leave to a button that a page covered: its hover must go.
+        assert.equal(
+          await shadowOf(tab, 'Fotografie'),
+          await shadowOf(tab, 'Web Design'),
+          'the pressed button is no longer hovered',
+        );
         await shot('5-back-home');
 
         await tab.goto(`${appUrl}/catalogo`);

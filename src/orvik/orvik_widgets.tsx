@@ -14,6 +14,7 @@ import {
 
 import { fireAndReport, useBusyAction } from './busy_action';
 import { OrvikSpinner } from './orvik_spinner';
+import { useHover } from './use_hover';
 import {
   cssColor,
   poppinsFace,
@@ -274,7 +275,7 @@ export interface OVButtonWidgetProps {
 export function OVButtonWidget(props: OVButtonWidgetProps): ReactElement {
   const { options } = props;
   const { loading, press } = useBusyAction(props.onPressed);
-  const [hovered, setHovered] = useState(false);
+  const { hovered, clearHover, hoverProps } = useHover();
   const foreground = options.textStyle.color ?? defaultForeground;
   const r = options.borderRadius;
   const radii: ViewStyle = {
@@ -305,8 +306,8 @@ export function OVButtonWidget(props: OVButtonWidgetProps): ReactElement {
         accessibilityLabel={props.accessibilityLabel ?? props.text}
         accessibilityState={{ busy: loading }}
         onPress={() => fireAndReport(press)}
-        onHoverIn={() => setHovered(true)}
-        onHoverOut={() => setHovered(false)}
+        onPressIn={clearHover}
+        {...hoverProps}
         android_ripple={{ color: cssColor(pressedOverlay), borderless: false }}
         style={[styles.fill, radii]}
       >
