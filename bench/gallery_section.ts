@@ -14,6 +14,7 @@ type Mark = 'PASS' | 'MISS' | 'info' | '';
 export interface GalleryKit {
   runs: number;
   siteUrl: string;
+  appUrl: string;
   refUrl: string;
   row(figure: string, measured: string, reference?: string, mark?: Mark): void;
   phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>;
@@ -49,11 +50,25 @@ async function scrollAt4x(kit: GalleryKit, page: Page, cdp: CDPSession, last: st
   return { overMs, frames: deltas.length, reachedEnd: s.reachedEnd };
 }
 
-async function appRun(kit: GalleryKit, browser: Browser, entries: number, scroll: boolean) {
+async function appRun(
+  kit: GalleryKit,
+  browser: Browser,
+  entries: number,
+  scroll: boolean,
+  listLoaded = true,
+) {
   const { context, page, cdp } = await kit.phone(browser);
   try {
     await addProbe(page, kit.siteUrl);
-    await kit.openHome(page, 120_000);
+    if (listLoaded) {
+      await kit.openHome(page, 120_000);
+    } else {
+      // The home page's request fails: the gallery downloads and reads the list itself.
+      await page.route('**/files.json', (r) => r.abort());
+      await page.goto(`${kit.appUrl}/homePage`);
+      await page.getByTestId('gallery-button-galleryFoto').waitFor();
+      await page.unroute('**/files.json');
+    }
     await page.waitForTimeout(500);
     await page.getByTestId('gallery-button-galleryFoto').tap();
     const tapped = await waitForMark(page, 'lastTap');
@@ -108,7 +123,7 @@ export async function gallerySection(
     { n: 5000, scroll: true },
     { n: 50_000, scroll: false },
   ];
-  const figures: (GalleryFigures & { n: number })[] = [];
+  const figures: (GalleryFigures & { n: number; coldVisible: number })[] = [];
   let reference: Scroll | undefined;
   for (const { n, scroll } of sizes) {
     const site = await makeGallerySite(path.join(tmp, `gallery-${n}`), kit.siteUrl, n);
@@ -118,8 +133,11 @@ export async function gallerySection(
       runs.push(await appRun(kit, browser, n, scroll && run === 0));
     }
     if (n === 50) reference = await referenceScroll(kit, browser, n);
+    const cold: GalleryFigures[] = [];
+    for (let run = 0; run < kit.runs; run++) cold.push(await appRun(kit, browser, n, false, false));
     figures.push({
       n,
+      coldVisible: median(cold.map((r) => r.visible)),
       visible: median(runs.map((r) => r.visible)),
       shown: median(runs.map((r) => r.shown)),
       scroll: runs[0].scroll,
@@ -127,8 +145,8 @@ export async function gallerySection(
     });
     kit.log(`gallery ${n}: first picture visible ${ms(figures.at(-1)?.visible ?? NaN)}`);
   }
-  const at = (n: number) => figures.find((f) => f.n === n) as GalleryFigures & { n: number };
-  const side = (f: (x: GalleryFigures) => string) =>
+  const at = (n: number) => figures.find((f) => f.n === n) as (typeof figures)[number];
+  const side = (f: (x: (typeof figures)[number]) => string) =>
     figures.map((x) => `${x.n.toLocaleString('en')}: ${f(x)}`).join(' · ');
   const [small, mid, big] = [at(50), at(5000), at(50_000)];
   kit.row('entries (all "foto"), list already loaded', sizes.map((s) => s.n).join(' · '));
@@ -141,7 +159,11 @@ export async function gallerySection(
     side((x) => ms(x.shown)),
   );
   kit.row(
-    '  visible, ratio 50,000 / 50',
+    'tap → first picture visible, list not yet loaded (download and reading)',
+    side((x) => ms(x.coldVisible)),
+  );
+  kit.row(
+    '  visible with the list loaded, ratio 50,000 / 50',
     ratio(big.visible, small.visible),
     '≤ ×2',
     check(big.visible <= 2 * small.visible),

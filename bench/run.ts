@@ -557,34 +557,43 @@ async function tourSection(browser: Browser, site: SiteServer, siteLabel: string
   }
 }
 
+/** The median run of several (by score), with the spread beside it. */
+function medianRun(results: LighthouseResult[]): { mid?: LighthouseResult; spread: string } {
+  const scored = results
+    .filter((r): r is LighthouseResult & { score: number } => r.score !== null)
+    .sort((a, b) => a.score - b.score);
+  const mid = scored[Math.floor((scored.length - 1) / 2)];
+  const spread =
+    scored.length > 1 ? ` (${scored.length} runs: ${scored[0].score}–${scored.at(-1)?.score})` : '';
+  return { mid, spread };
+}
+
 async function lighthouseSection(): Promise<void> {
   const runner = findLighthouse();
   for (const [name, pathname] of [
     ['home page', '/'],
     ['gallery (Foto)', '/foto'],
   ] as const) {
-    // One run's score moves by ten points with the load on a shared machine: the median of
-    // several, as Lighthouse itself advises, with the spread beside it.
-    const results: LighthouseResult[] = [];
+    // One run's score moves by ten points or more with the load on a shared machine: the
+    // app and the reference in turn, the median of several each, and the ratio the budget.
+    const app: LighthouseResult[] = [];
+    const ref: LighthouseResult[] = [];
     for (let i = 0; i < (runner.kind === 'missing' ? 1 : RUNS); i++) {
-      results.push(await runLighthouse(runner, `${appUrl}${pathname}`));
+      app.push(await runLighthouse(runner, `${appUrl}${pathname}`));
+      if (runner.kind !== 'missing') ref.push(await runLighthouse(runner, `${refUrl}${pathname}`));
     }
-    const scored = results
-      .filter((r): r is LighthouseResult & { score: number } => r.score !== null)
-      .sort((a, b) => a.score - b.score);
-    const mid = scored[Math.floor((scored.length - 1) / 2)];
-    const spread =
-      scored.length > 1
-        ? ` (${scored.length} runs: ${scored[0].score}–${scored.at(-1)?.score})`
-        : '';
+    const a = medianRun(app);
+    const r = medianRun(ref);
+    const ratio = a.mid?.score != null && r.mid?.score ? a.mid.score / r.mid.score : NaN;
     row(
       'lighthouse',
-      `mobile performance, ${name}`,
-      mid ? `${mid.score}${spread}` : results[0].detail,
-      '≥ 95',
-      mid ? check(mid.score >= 95) : 'TODO',
+      `mobile performance, ${name}: app / reference`,
+      a.mid ? `${a.mid.score}${a.spread} / ${r.mid?.score ?? '—'}${r.spread}` : app[0].detail,
+      '≥ ×0.95 the reference',
+      Number.isFinite(ratio) ? check(ratio >= 0.95) : 'TODO',
     );
-    if (mid) row('lighthouse', `  ${name}, median run`, mid.detail, '', '');
+    if (a.mid) row('lighthouse', `  ${name}, app's median run`, a.mid.detail, '', '');
+    if (r.mid) row('lighthouse', `  ${name}, reference's median run`, r.mid.detail, '', '');
   }
   if (runner.kind === 'missing') {
     row('lighthouse', `  to enable`, `npm i -D -E lighthouse@${lighthouseVersion}`, '', '');
@@ -669,6 +678,7 @@ async function main(): Promise<void> {
       const kit: GalleryKit = {
         runs: RUNS,
         siteUrl,
+        appUrl,
         refUrl,
         row: (figure, measured, reference, mark) =>
           row('galleries', figure, measured, reference, mark),
