@@ -2,7 +2,7 @@ import { act, fireEvent, render as renderBare, screen } from '@testing-library/r
 import React, { type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { closeTopBackLayer } from '../gallery/back_layers';
+import { closeTopBackLayer } from '../orvik/nav/back';
 import { StripHostProvider } from '../shake_warning/strip_host';
 import { ImgInfoWidget, minLaunchBusyMs } from './img_info_widget';
 import { refusedLinkText } from './open_link';

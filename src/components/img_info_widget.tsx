@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushBackLayer } from '../gallery/back_layers';
+import { pushBackLayer } from '../orvik/nav/back';
 import {
   OrvikExpandedImageRoute,
   paintedRect,

@@ -1,14 +1,4 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { useNavigation } from '@react-navigation/native';
-import React, {
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import React, { useCallback, useMemo, useReducer, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -24,17 +14,15 @@ import type { GalleryModel } from '../orvik/gallery_model';
 import { useStateObject } from '../orvik/orvik_model';
 import { ease } from '../orvik/scroll_controller';
 import type { GallerySettings } from './gallery_settings';
-import { afterNextPaint } from '../orvik/after_paint';
-import { prefetchChunk } from '../platform/prefetch';
 import { ShakingPageState } from '../shake_warning/page_state';
 import { useStripHost } from '../shake_warning/strip_host';
 import { GalleryFrame, GallerySpinner } from './gallery_frame';
-import { galleryItemsOf, imgInfoInputsOf, type GalleryItem } from './gallery_items';
-import { GalleryPicture, pictureFadeInMs, RevealCell, RevealContext } from './gallery_picture';
+import { galleryItemsOf, type GalleryItem } from './gallery_items';
+import { GalleryPicture, RevealCell, RevealContext } from './gallery_picture';
 import { RevealOrder } from './reveal_order';
-import { closeTopBackLayer, pushBackLayer } from './back_layers';
-import type { SheetRequest } from './gallery_overlays';
 import { GalleryOverlaysHost } from './lazy_overlays';
+import { useInfoSheet } from './use_info_sheet';
+import { usePrefetchAfterFirstScreen } from './use_prefetch_after_first_screen';
 
 export type { GallerySettings } from './gallery_settings';
 
@@ -60,9 +48,8 @@ export function GalleryPage<M extends GalleryModel>(props: {
   const host = useStripHost();
   const state = useStateObject(() => new ShakingPageState(props.createModel, host));
   const model = state._model;
-  const window = useWindowDimensions();
+  const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
 
   // Closing the sheet rebuilds the page, which asks for the file list again (from the cache).
   const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -75,74 +62,13 @@ export function GalleryPage<M extends GalleryModel>(props: {
   // Pictures appear top to bottom, each once those above it have their height.
   const [reveal] = useState(() => new RevealOrder());
 
-  // The sheet is what comes next: its code downloads once the first screen of pictures has
-  // been drawn and faded in, so that it takes no bandwidth from them.
-  useEffect(() => {
-    if (!items) return undefined;
-    const firstScreen = Math.min(items.length, firstBatch);
-    let started = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let cancelPaint: (() => void) | undefined;
-    const check = () => {
-      if (started || reveal.shownBelow < firstScreen) return;
-      started = true;
-      cancelPaint = afterNextPaint(() => {
-        timer = setTimeout(() => prefetchChunk('overlays'), pictureFadeInMs);
-      });
-    };
-    check();
-    const unsubscribe = reveal.subscribe(check);
-    return () => {
-      unsubscribe();
-      cancelPaint?.();
-      clearTimeout(timer);
-    };
-  }, [items, reveal]);
-
-  const sheet = useRef<BottomSheetModal>(null);
-  const [sheetRequest, setSheetRequest] = useState<SheetRequest | undefined>();
-  // The overlays are mounted (and so loaded) at the first tap on a picture.
-  const [overlaysWanted, setOverlaysWanted] = useState(false);
-  const removeSheetLayer = useRef<(() => void) | undefined>(undefined);
-
-  const onSheetDismiss = useCallback(() => {
-    removeSheetLayer.current?.();
-    removeSheetLayer.current = undefined;
-    setSheetRequest(undefined);
-    rebuild();
-  }, []);
-
-  const openSheet = useCallback(
-    (item: GalleryItem) => {
-      if (removeSheetLayer.current) return;
-      setSheetRequest({ inputs: imgInfoInputsOf(item.entry) });
-      setOverlaysWanted(true);
-      // Back before the sheet has loaded takes the request back.
-      removeSheetLayer.current = pushBackLayer(() =>
-        sheet.current ? sheet.current.dismiss() : onSheetDismiss(),
-      );
-    },
-    [onSheetDismiss],
+  // The sheet is what comes next.
+  usePrefetchAfterFirstScreen(
+    'overlays',
+    reveal,
+    items ? Math.min(items.length, firstBatch) : undefined,
   );
-
-  // The sheet's code could not be loaded: as if it had been closed, and tried anew next tap.
-  const onOverlaysFailed = useCallback(() => {
-    setOverlaysWanted(false);
-    onSheetDismiss();
-  }, [onSheetDismiss]);
-
-  useEffect(() => () => removeSheetLayer.current?.(), []);
-
-  // The browser's back (and any other way of leaving the page) closes what lies over it first.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (!removeSheetLayer.current) return;
-        e.preventDefault();
-        closeTopBackLayer();
-      }),
-    [navigation],
-  );
+  const infoSheet = useInfoSheet(rebuild);
 
   const onListTap = useCallback(async () => {
     const list = model.listScrollController;
@@ -150,7 +76,7 @@ export function GalleryPage<M extends GalleryModel>(props: {
     await list.animateTo(list.maxScrollExtent, { duration: 100, curve: ease });
   }, [model]);
 
-  const [listWidth, setListWidth] = useState(window.width - insets.left - insets.right);
+  const [listWidth, setListWidth] = useState(screen.width - insets.left - insets.right);
   const pictureWidth = Math.max(0, listWidth - 2 * itemInsetH);
 
   const renderItem = useCallback(
@@ -169,11 +95,11 @@ export function GalleryPage<M extends GalleryModel>(props: {
           position={index}
           reveal={reveal}
           width={pictureWidth}
-          onPress={openSheet}
+          onPress={infoSheet.open}
         />
       </Pressable>
     ),
-    [onListTap, openSheet, pictureWidth, reveal],
+    [onListTap, infoSheet.open, pictureWidth, reveal],
   );
 
   const page = model.pageScrollController;
@@ -229,13 +155,13 @@ export function GalleryPage<M extends GalleryModel>(props: {
         )}
       </GalleryFrame>
       {/* Over the whole page, app bar included, like a sheet over a screen. */}
-      {overlaysWanted ? (
+      {infoSheet.overlaysWanted ? (
         <GalleryOverlaysHost
-          sheet={sheet}
-          request={sheetRequest}
-          onDismiss={onSheetDismiss}
+          sheet={infoSheet.sheet}
+          request={infoSheet.request}
+          onDismiss={infoSheet.onDismiss}
           onTapOutsideControls={focusPage}
-          onLoadFailed={onOverlaysFailed}
+          onLoadFailed={infoSheet.onOverlaysFailed}
         />
       ) : null}
     </>

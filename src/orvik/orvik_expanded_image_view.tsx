@@ -27,6 +27,7 @@ import {
   type ResumableZoomRefType,
 } from 'react-native-zoom-toolkit';
 
+import { modalTakesSystemBack } from './nav/back';
 import { OrvikIconButton } from './orvik_icon_button';
 import { white } from './orvik_theme';
 
@@ -331,8 +332,7 @@ export const OrvikExpandedImageRoute = forwardRef<
       navigationBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
       accessibilityLabel="Immagine a schermo intero"
-      // The web's Escape and browser back come through the page's back layers instead.
-      onRequestClose={Platform.OS === 'web' ? undefined : close}
+      onRequestClose={modalTakesSystemBack ? close : undefined}
     >
       <GestureHandlerRootView style={styles.fill}>
         <StatusBar style="light" />

@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import React, { memo, startTransition, useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { GallerycatalogoWidget } from '../../gallerycatalogo/gallerycatalogo_widget';
 import { GalleryFotoWidget } from '../../gallery_foto/gallery_foto_widget';
@@ -16,6 +16,7 @@ import { HomePageWidget } from '../../home_page/home_page_widget';
 import { appLinkPrefixes } from '../../platform/deep_links';
 import type { AppStateNotifier } from '../app_state';
 import { cssColor, OrvikTheme } from '../orvik_theme';
+import { useLonePageGoesHome } from './back';
 import { createPageStackNavigator } from './page_stack';
 import { fallbackRouteName, routePaths, type RootStackParamList, type RouteName } from './routes';
 import { routerLog } from './router_log';
@@ -310,18 +311,7 @@ export const RouterView = memo(function RouterView(props: {
   title: string;
 }): ReactElement {
   const { router } = props;
-  useEffect(() => {
-    // The only page of the stack (opened from a link) goes home on the system back.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const nav = router.navigator;
-      if (!nav.isReady() || nav.canGoBack()) return false;
-      const name = nav.getCurrentRoute()?.name;
-      if (name === '_initialize' || name === 'HomePage' || name === fallbackRouteName) return false;
-      nav.reset({ index: 0, routes: [{ name: '_initialize' }] });
-      return true;
-    });
-    return () => sub.remove();
-  }, [router]);
+  useLonePageGoesHome(router.navigator);
   const background = cssColor(OrvikTheme.of().primaryBackground);
   return (
     <RouterContext.Provider value={router}>

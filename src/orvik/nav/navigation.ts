@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import { popPage } from './back';
 import { routePaths, type RootStackParamList, type RouteName } from './routes';
 import { routerLog } from './router_log';
 
@@ -23,15 +24,9 @@ export function ovNavigation(navigation: StackNav): OVNavigation {
       else navigation.navigate(name, undefined);
     },
     pop() {
-      if (navigation.canGoBack()) {
-        routerLog.info('pop');
-        navigation.goBack();
-      } else {
-        // A page opened straight from a link has nothing beneath it: go home rather
-        // than doing nothing or leaving the app.
-        routerLog.info('pop on the only page: back to /');
-        navigation.reset({ index: 0, routes: [{ name: '_initialize' }] });
-      }
+      // A page opened straight from a link has nothing beneath it: it goes home.
+      const went = popPage(navigation);
+      routerLog.info(went === 'pop' ? 'pop' : 'pop on the only page: back to /');
     },
   };
 }

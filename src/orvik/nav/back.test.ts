@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import { closeTopBackLayer, hasBackLayer, pushBackLayer } from './back_layers';
+import { closeTopBackLayer, pushBackLayer } from './back';
 
 describe('back layers', () => {
   it('close the top layer first on the system back, and let it through once none is left', () => {
@@ -23,7 +23,6 @@ describe('back layers', () => {
     expect(closed).toEqual(['view', 'sheet']);
     removeSheet();
 
-    expect(hasBackLayer()).toBe(false);
     expect(remove).toHaveBeenCalledTimes(1);
     expect(closeTopBackLayer()).toBe(false);
     listen.mockRestore();

@@ -1,0 +1,22 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { closeTopBackLayer } from './back';
+import type { RootStackParamList } from './routes';
+
+/**
+ * Leaving the page by another way (a swipe from the screen's edge, a jump through the
+ * browser's history) while one of its layers is open closes that layer instead.
+ */
+export function useLayersHoldPage(hasOpenLayer: () => boolean): void {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!hasOpenLayer()) return;
+        e.preventDefault();
+        closeTopBackLayer();
+      }),
+    [navigation, hasOpenLayer],
+  );
+}
