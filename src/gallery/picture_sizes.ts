@@ -1,8 +1,7 @@
+import type { Size } from '../orvik/picture_geometry';
+
 /** Natural sizes of the pictures loaded so far, by URL, so a picture shown again is laid out at once. */
-export interface PictureSize {
-  readonly width: number;
-  readonly height: number;
-}
+export type PictureSize = Size;
 
 const limit = 20_000;
 const sizes = new Map<string, PictureSize>();
@@ -26,10 +25,4 @@ export function rememberPictureSize(
   // A long session with a large file list stays bounded: the oldest go first.
   if (sizes.size > limit) sizes.delete(sizes.keys().next().value as string);
   return size;
-}
-
-/** The largest size of a picture that fits in a box without being scaled up. */
-export function scaledDownSize(picture: PictureSize, box: PictureSize): PictureSize {
-  const factor = Math.min(1, box.width / picture.width, box.height / picture.height);
-  return { width: picture.width * factor, height: picture.height * factor };
 }

@@ -1,0 +1,157 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
+
+import { nativeAnimationDriver } from '../platform/animation_driver';
+import {
+  paintedRect,
+  useViewerBox,
+  type OrvikPicture,
+  type Rect,
+  type Size,
+} from './picture_geometry';
+
+export const transitionMs = 300;
+
+export interface ExpandedImageFlightSource {
+  /** The source picture's painted box in the window, or undefined when it cannot be told. */
+  measure(): Promise<Rect | undefined>;
+  /** Hides the source while its picture is shown here or in flight. */
+  setHidden(hidden: boolean): void;
+}
+
+type Phase = 'opening' | 'open' | 'closing';
+
+interface Flight {
+  readonly from: Rect;
+  readonly to: Rect;
+}
+
+const flightCurve = Easing.bezier(0.4, 0, 0.2, 1);
+
+/**
+ * The picture's flight between its box in the sheet and its place on full screen, with
+ * the view's fade: it opens once per mount; `closeFrom` flies it back from where it is.
+ */
+export function usePictureFlight(
+  source: ExpandedImageFlightSource,
+  pictureSize: Size | undefined,
+  onClosed: () => void,
+) {
+  const box = useViewerBox();
+  const [fade] = useState(() => new Animated.Value(0));
+  const [progress] = useState(() => new Animated.Value(0));
+  const [flight, setFlight] = useState<Flight | undefined>();
+  const phaseRef = useRef<Phase>('opening');
+  const boxRef = useRef(box);
+  useEffect(() => {
+    boxRef.current = box;
+  });
+  const live = useRef(true);
+
+  const fitted = useCallback(() => paintedRect(pictureSize, boxRef.current), [pictureSize]);
+
+  const fly = useCallback(
+    (from: Rect | undefined, to: Rect | undefined, opening: boolean, done: () => void) => {
+      const canFly = pictureSize !== undefined && from !== undefined && to !== undefined;
+      setFlight(canFly ? { from, to } : undefined);
+      progress.setValue(0);
+      const run = (value: Animated.Value, toValue: number, easing: (t: number) => number) =>
+        Animated.timing(value, {
+          toValue,
+          duration: transitionMs,
+          easing,
+          useNativeDriver: nativeAnimationDriver,
+          isInteraction: false,
+        });
+      Animated.parallel([
+        run(fade, opening ? 1 : 0, Easing.linear),
+        run(progress, 1, flightCurve),
+      ]).start(() => {
+        if (live.current) done();
+      });
+    },
+    [fade, progress, pictureSize],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    source.setHidden(true);
+    let cancelled = false;
+    source.measure().then(
+      (from) => {
+        if (cancelled || phaseRef.current !== 'opening') return;
+        fly(from, fitted(), true, () => {
+          if (phaseRef.current !== 'opening') return;
+          phaseRef.current = 'open';
+          setFlight(undefined);
+        });
+      },
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+      live.current = false;
+    };
+    // Opens once per mount; later prop changes do not restart the flight.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const closeFrom = useCallback(
+    (current: Rect | undefined) => {
+      if (phaseRef.current === 'closing') return;
+      phaseRef.current = 'closing';
+      fade.stopAnimation();
+      const finish = () => {
+        source.setHidden(false);
+        onClosed();
+      };
+      source.measure().then(
+        (to) => fly(current, to, false, finish),
+        () => fly(undefined, undefined, false, finish),
+      );
+    },
+    [fade, fly, onClosed, source],
+  );
+
+  return { fade, progress, flight, fitted, boxRef, closeFrom };
+}
+
+export function FlyingPicture(props: {
+  image: OrvikPicture;
+  flight: Flight;
+  progress: Animated.Value;
+}): ReactElement {
+  const { from, to } = props.flight;
+  // Drawn at the target's size and moved by transform alone, so the flight stays smooth.
+  const dx = from.x + from.width / 2 - (to.x + to.width / 2);
+  const dy = from.y + from.height / 2 - (to.y + to.height / 2);
+  const s = to.width > 0 ? from.width / to.width : 1;
+  const p = props.progress;
+  const style: Animated.WithAnimatedObject<ViewStyle> = {
+    position: 'absolute',
+    left: to.x,
+    top: to.y,
+    width: to.width,
+    height: to.height,
+    transform: [
+      { translateX: p.interpolate({ inputRange: [0, 1], outputRange: [dx, 0] }) },
+      { translateY: p.interpolate({ inputRange: [0, 1], outputRange: [dy, 0] }) },
+      { scale: p.interpolate({ inputRange: [0, 1], outputRange: [s, 1] }) },
+    ],
+  };
+  return (
+    <Animated.View pointerEvents="none" style={style} testID="flying-picture">
+      <Image
+        source={props.image}
+        cachePolicy="memory"
+        contentFit="fill"
+        accessible={false}
+        accessibilityLabel=""
+        style={styles.fill}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,2 @@
+/** Animations run on the native driver, off the JS thread. */
+export const nativeAnimationDriver = true;

@@ -1,0 +1,2 @@
+// There is no native animation driver on the web.
+export const nativeAnimationDriver = false;
