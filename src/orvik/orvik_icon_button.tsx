@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { fireAndReport, useBusyAction } from './busy_action';
 import { OrvikIcon, type IconGlyph } from './orvik_icons';
 import { cssColor, transparent, type ArgbColor } from './orvik_theme';
+import { stateLayer } from './surface';
 
 export interface OrvikIconData {
   readonly glyph: IconGlyph;
@@ -31,11 +32,6 @@ export function iconParts(icon: OrvikIconData): {
   iconColor: ArgbColor | undefined;
 } {
   return { effectiveIcon: { glyph: icon.glyph, size: icon.size }, iconColor: icon.color };
-}
-
-/** Overlay of a state (hover, press) in the newer Material styling: the icon colour, faint. */
-function stateLayer(color: ArgbColor, opacity: number): string {
-  return cssColor((Math.round(opacity * 255) << 24) | (color & 0xffffff));
 }
 
 export function OrvikIconButton(props: OrvikIconButtonProps): ReactElement {

@@ -6,7 +6,6 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import React, { memo, startTransition, useEffect, useState, type ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 
 import { GallerycatalogoWidget } from '../../gallerycatalogo/gallerycatalogo_widget';
 import { GalleryFotoWidget } from '../../gallery_foto/gallery_foto_widget';
@@ -18,100 +17,23 @@ import type { AppStateNotifier } from '../app_state';
 import { cssColor, OrvikTheme } from '../orvik_theme';
 import { useLonePageGoesHome } from './back';
 import { createPageStackNavigator } from './page_stack';
+import { OVParameters, type AsyncParamLoader, type OVRouteState } from './route_params';
+import { SplashView } from './splash_view';
 import { fallbackRouteName, routePaths, type RootStackParamList, type RouteName } from './routes';
 import { routerLog } from './router_log';
 import { pathFromState, stateFromStartPath } from './start_address';
 
 export { fallbackRouteName, routePaths, type RouteName } from './routes';
+export {
+  OVParameters,
+  RouteStateAccessors,
+  TransitionInfo,
+  type AsyncParamLoader,
+  type OVRouteState,
+  type PageTransitionKind,
+} from './route_params';
+export { SplashView } from './splash_view';
 export { useOVNavigation, type OVNavigation } from './navigation';
-
-/** The router's state of one navigation. */
-export interface OVRouteState {
-  readonly location: string;
-  readonly pathParameters: Readonly<Record<string, string>>;
-  readonly queryParameters: Readonly<Record<string, string>>;
-  readonly extra?: unknown;
-  readonly pageKey: string;
-}
-
-export type PageTransitionKind = 'fade' | 'rightToLeft' | 'bottomToTop' | 'scale' | 'none';
-
-export class TransitionInfo {
-  constructor(
-    readonly applyTransition: boolean,
-    readonly transitionKind: PageTransitionKind = 'fade',
-    readonly duration: number = 300,
-  ) {}
-
-  static get appDefault(): TransitionInfo {
-    return new TransitionInfo(false, 'fade', 300);
-  }
-}
-
-const transitionInfoKey = '__transition_info__';
-
-export class RouteStateAccessors {
-  constructor(readonly state: OVRouteState) {}
-
-  get extraMap(): Record<string, unknown> {
-    const extra = this.state.extra;
-    if (extra !== null && typeof extra === 'object' && !Array.isArray(extra)) {
-      return extra as Record<string, unknown>;
-    }
-    return {};
-  }
-
-  get allParams(): Record<string, unknown> {
-    return { ...this.state.pathParameters, ...this.state.queryParameters, ...this.extraMap };
-  }
-
-  get transitionInfo(): TransitionInfo {
-    const info = this.extraMap[transitionInfoKey];
-    return info instanceof TransitionInfo ? info : TransitionInfo.appDefault;
-  }
-}
-
-export type AsyncParamLoader = (value: string) => Promise<unknown>;
-
-export class OVParameters {
-  readonly resolvedValues: Record<string, unknown> = {};
-
-  constructor(
-    readonly routeState: OVRouteState,
-    readonly asyncParamLoaders: Readonly<Record<string, AsyncParamLoader>> = {},
-  ) {}
-
-  get allParams(): Record<string, unknown> {
-    return new RouteStateAccessors(this.routeState).allParams;
-  }
-
-  isAsyncParam(key: string, value: unknown): boolean {
-    return key in this.asyncParamLoaders && typeof value === 'string';
-  }
-
-  get hasFutures(): boolean {
-    return Object.entries(this.allParams).some(([k, v]) => this.isAsyncParam(k, v));
-  }
-
-  /** Resolves the asynchronous parameters; true when every one produced a value. */
-  async completeFutures(): Promise<boolean> {
-    const pending = Object.entries(this.allParams).filter(([k, v]) => this.isAsyncParam(k, v));
-    const outcomes = await Promise.all(
-      pending.map(async ([key, value]) => {
-        let resolved: unknown;
-        try {
-          resolved = await this.asyncParamLoaders[key](value as string);
-        } catch {
-          resolved = undefined;
-        }
-        if (resolved === undefined || resolved === null) return false;
-        this.resolvedValues[key] = resolved;
-        return true;
-      }),
-    ).catch(() => [false]);
-    return outcomes.every(Boolean);
-  }
-}
 
 export type RouteBuilder = (params: OVParameters) => ReactElement;
 
@@ -185,22 +107,6 @@ function routeStateOf(route: ScreenRoute, pathPattern: string): OVRouteState {
     extra,
     pageKey: route.key,
   };
-}
-
-/** The splash view: the app's picture on white, whole and centred. */
-export function SplashView(): ReactElement {
-  return (
-    <View style={styles.splash} testID="splash">
-      <Image
-        source={require('../../../assets/images/favicon.ico')}
-        style={styles.splashImage}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        accessible
-        accessibilityLabel="Vetrio"
-      />
-    </View>
-  );
 }
 
 const RouterContext = React.createContext<OVRouter | null>(null);
@@ -335,14 +241,3 @@ export const RouterView = memo(function RouterView(props: {
   );
 });
 /* eslint-enable react-hooks/refs */
-
-const styles = StyleSheet.create({
-  splash: {
-    flex: 1,
-    backgroundColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Whole and centred; capped so the small picture stays crisp on large screens.
-  splashImage: { width: '60%', maxWidth: 240, aspectRatio: 1 },
-});
