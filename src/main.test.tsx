@@ -35,10 +35,13 @@ describe('_MyAppState', () => {
     expect(() => state._router).toThrow();
   });
 
-  it('clears the splash flag exactly once, 1000 ms after initState', () => {
+  it('clears the splash flag exactly once, 1000 ms after it starts', () => {
     const state = new _MyAppState();
     const rebuild = jest.fn();
-    state.initState(rebuild);
+    state.initState();
+    jest.advanceTimersByTime(5000);
+    expect(state._appStateNotifier.isShowingSplashImage).toBe(true); // no clock before start
+    state.start(rebuild);
     const listener = jest.fn();
     state._appStateNotifier.addListener(listener);
     jest.advanceTimersByTime(999);

@@ -36,10 +36,15 @@ export class _MyAppState {
     return this.router.get();
   }
 
-  /** Creates the notifier and the router, and starts the one-second splash. */
-  initState(onRebuild: () => void = () => {}): void {
+  /** Creates the notifier and the router. */
+  initState(): void {
     this.notifier.set(new AppStateNotifier());
     this.router.set(createRouter(this._appStateNotifier));
+  }
+
+  /** Starts the one-second splash, once the app is mounted; `dispose` stops it. */
+  start(onRebuild: () => void = () => {}): void {
+    if (this.timer) clearTimeout(this.timer);
     // A splash the page painted before the app started has already been seen.
     this.timer = setTimeout(
       () => {
@@ -53,6 +58,7 @@ export class _MyAppState {
 
   dispose(): void {
     if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
   /** The localization delegates, the app's own first; a new one on each build. */
@@ -67,10 +73,13 @@ export function MyApp(): ReactElement {
   const [, setBuild] = useState(0);
   const [state] = useState(() => {
     const s = new _MyAppState();
-    s.initState(() => setBuild((n) => n + 1));
+    s.initState();
     return s;
   });
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start(() => setBuild((n) => n + 1));
+    return () => state.dispose();
+  }, [state]);
   useEffect(() => {
     // Text draws in the fallback font until Poppins is ready; nothing waits for it.
     Font.loadAsync(poppinsFontFiles).catch((e: unknown) => console.debug('fonts', e));

@@ -12,7 +12,8 @@ import { LabelBox, type FittedLabelProps } from './label_box';
 import { toTextStyle } from './orvik_theme';
 
 // The phones: the text is laid out once, unseen, at this size; advance widths scale
-// linearly with the size, so every other size follows from that one layout.
+// linearly with the size, so every other size follows from that one layout. The probe is
+// unscaled on purpose: the label box applies the system's fontScale to the size it fits.
 const probeSize = 100;
 
 interface Probe {

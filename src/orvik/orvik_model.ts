@@ -23,23 +23,49 @@ export function createModel<T extends OrvikModel>(factory: () => T): T {
   return model;
 }
 
-/** A page's state object: set up before its first build, released when the page goes. */
+/**
+ * A page's state object. React may render a page and throw the render away (transitions,
+ * StrictMode), so making it touches nothing outside itself: `initState` only makes the
+ * objects the page reads while it builds; `start` begins what touches a device or the
+ * clock, once the page is mounted, and `dispose` stops and releases everything.
+ */
 export interface StateObject {
   initState(): void;
+  start?(): void;
   dispose(): void;
 }
 
+function madeAndInitialised<S extends StateObject>(create: () => S): S {
+  const state = create();
+  state.initState();
+  return state;
+}
+
+const disposed = new WeakSet<StateObject>();
+
 /**
- * Creates the state object once per mount and runs its `initState` before the first
- * render, because pages read fields (`_model`) that `initState` sets while they build.
+ * The page's state object, made once per mount: initialised in the initializer (pages
+ * read fields such as `_model` while they build), started in an effect and disposed in
+ * its cleanup. A disposed object is never started again: StrictMode's second mount gets
+ * a fresh one.
  */
 export function useStateObject<S extends StateObject>(create: () => S): S {
-  const [state] = useState(() => {
-    const s = create();
-    s.initState();
-    return s;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const [state, setState] = useState(() => madeAndInitialised(create));
+  useEffect(() => {
+    if (disposed.has(state)) {
+      // Only a second mount of the same page (StrictMode's) comes here: once per page.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setState(madeAndInitialised(create));
+      return undefined;
+    }
+    state.start?.();
+    return () => {
+      disposed.add(state);
+      state.dispose();
+    };
+    // A page's state object is made from its first props: later ones do not remake it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
   return state;
 }
 

@@ -6,9 +6,10 @@
 //   state._model;               // the page's model, set before the first render
 //   state.pageFocusNode;        // call requestFocus() on a tap that no control takes
 //
-// `useStateObject` runs `initState` (model, then detector started) before the first render
-// and `dispose` (model, detector, focus node) when the page unmounts. The detector keeps
-// running while other pages cover this one. Tests pass fakes in `deps`.
+// `useStateObject` runs `initState` (the model, then the detector, not yet listening) in
+// its initializer, `start` (the detector listens) once the page is mounted, and `dispose`
+// (model, detector, focus node) when it unmounts. The detector keeps running while other
+// pages cover this one. Tests pass fakes in `deps`.
 import { FocusNode } from '../orvik/focus_node';
 import { createModel, Late, type OrvikModel, type StateObject } from '../orvik/orvik_model';
 import { OrvikTheme, override } from '../orvik/orvik_theme';
@@ -55,9 +56,11 @@ export class ShakingPageState<M extends OrvikModel> implements StateObject {
 
   initState(): void {
     this.model.set(createModel(this.modelFactory));
-    const detector = new ShakeDetector(() => this.showShakeWarning(), this.deps);
-    detector.start();
-    this.detector.set(detector);
+    this.detector.set(new ShakeDetector(() => this.showShakeWarning(), this.deps));
+  }
+
+  start(): void {
+    this.shakeDetector.start();
   }
 
   dispose(): void {

@@ -199,6 +199,7 @@ describe('ShakingPageState', () => {
     const vibrate = jest.fn();
     const { state, device } = page(host, vibrate);
     state.initState();
+    state.start();
     device.shake(600, 2);
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect(strips).toEqual([
@@ -244,12 +245,14 @@ describe('ShakingPageState', () => {
     },
   );
 
-  it('sets up the model, then the running detector; disposes model, detector, focus node', () => {
+  it('sets up the model, then the detector, started apart; disposes model, detector, focus node', () => {
     const { state, device, log } = page(recordingHost().host);
     expect(() => state._model).toThrow("'_model'");
     expect(() => state.shakeDetector).toThrow("'shakeDetector'");
     state.initState();
     expect(log).toEqual(['model init']);
+    expect(device.listening).toBe(false);
+    state.start();
     expect(device.listening).toBe(true);
     expect(state.shakeDetector.lastShakeMs).toBe(10_000);
     state.dispose();
@@ -327,6 +330,7 @@ describe('StripHostProvider', () => {
       },
     );
     state.initState();
+    state.start();
     for (let t = 100; t <= 60_000; t += 100) {
       act(() => {
         device.shake(t, 2);
