@@ -1,31 +1,15 @@
 // Accessibility of the four screens in the browser build: axe-core finds no serious or
 // critical fault, and every control a finger can tap has an Italian name and a role.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { StaticServer } from '../scripts/site_server';
-import {
-  appUrl,
-  eventually,
-  launchBrowser,
-  makeFixtureSite,
-  newPhone,
-  repoRoot,
-  screenshot,
-  siteUrl,
-  startApp,
-  startSite,
-} from './harness';
-
-let browser: Browser;
-let app: StaticServer;
-let site: StaticServer;
-let root: string;
+import { eventually, repoRoot, screenshot, siteUrl } from './harness';
+import { startUp } from './start_up';
 
 const pic = (name: string) => `${siteUrl}/img/${name}.png`;
 const entries = [
@@ -42,19 +26,12 @@ const entries = [
   { category: 'grafica', thumb: pic('blu'), title: 'Manifesto', img: pic('blu') },
 ];
 
-before(async () => {
-  root = await makeFixtureSite('vetrio-a11y-', {
+const rig = startUp({
+  files: {
     'files.json': JSON.stringify(entries),
     'index.html':
       '<!doctype html><html lang="it"><head><title>Quenmar</title></head><body><main><h1>Quenmar</h1></main></body></html>',
-  });
-  [app, site, browser] = await Promise.all([startApp(), startSite({ root }), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), site?.close()]);
-  rmSync(root, { recursive: true, force: true });
+  },
 });
 
 /** axe-core's serious and critical findings, one line each with the elements concerned. */
@@ -79,11 +56,7 @@ async function axeFaults(page: Page, screen: string): Promise<string[]> {
     );
 }
 
-async function openPhone(pathname: string): Promise<Page> {
-  const { page } = await newPhone(browser);
-  await page.goto(appUrl + pathname);
-  return page;
-}
+const openPhone = (pathname: string): Promise<Page> => rig.open(pathname);
 
 /** Waits for the pictures on screen to load and fade in, so axe sees the screen as shown. */
 async function settled(page: Page): Promise<void> {

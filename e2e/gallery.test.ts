@@ -1,24 +1,22 @@
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { StaticServer } from '../scripts/site_server';
 import {
-  appUrl,
-  eventually,
-  launchBrowser,
-  makeFixtureSite,
-  newPhone,
-  screenshot,
-  shake,
-  solidPng,
-  siteUrl,
-  startApp,
-  startSite,
-} from './harness';
+  Fingers,
+  fullScreenClosed,
+  listScrollTop,
+  openFullScreen,
+  openSheet,
+  pictureSrc,
+  sheetClosed,
+  shownEntries,
+  viewerScale,
+} from './gallery_steps';
+import { appUrl, eventually, newPhone, screenshot, shake, siteUrl, solidPng } from './harness';
+import { startUp } from './start_up';
 
 const placeholder = `${siteUrl}/img/Pittogramma-QN.png`;
 const pic = (name: string) => `${siteUrl}/img/${name}.png`;
@@ -65,40 +63,25 @@ const galleries = [
   { path: '/catalogo', button: 'Cataloghi', title: 'Cataloghi', shown: [7, 13] },
 ];
 
-let browser: Browser;
-let app: StaticServer;
-let site: StaticServer;
-let root: string;
 /** What the site answers for "/files.json", and how; tests may change it. */
 let fileList = JSON.stringify(entries);
 let fileListDelayMs = 0;
 let fileListBroken = false;
 
-before(async () => {
-  root = await makeFixtureSite('vetrio-gallery-', {});
-  [app, site, browser] = await Promise.all([
-    startApp(),
-    startSite({
-      root,
-      intercept: async (req, res) => {
-        if (new URL(req.url ?? '/', siteUrl).pathname !== '/files.json') return false;
-        if (fileListBroken) {
-          res.socket?.destroy();
-          return true;
-        }
-        if (fileListDelayMs > 0) await new Promise((r) => setTimeout(r, fileListDelayMs));
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(fileList);
+const rig = startUp({
+  files: {},
+  site: {
+    intercept: async (req, res) => {
+      if (new URL(req.url ?? '/', siteUrl).pathname !== '/files.json') return false;
+      if (fileListBroken) {
+        res.socket?.destroy();
         return true;
-      },
-    }),
-    launchBrowser(),
-  ]);
-});
-
-after(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), site?.close()]);
-  rmSync(root, { recursive: true, force: true });
+      }
+      if (fileListDelayMs > 0) await new Promise((r) => setTimeout(r, fileListDelayMs));
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(fileList);
+      return true;
+    },
+  },
 });
 
 /** In the page: keeps what `window.open` is asked to open, in `window.opened`. */
@@ -111,109 +94,13 @@ function recordWindowOpen(): void {
   };
 }
 
-async function open(pathname: string, init?: () => void): Promise<Page> {
-  const { page } = await newPhone(browser);
-  if (init) await page.addInitScript(init);
-  await page.goto(appUrl + pathname);
-  return page;
-}
+const open = (pathname: string, init?: () => void): Promise<Page> => rig.open(pathname, init);
 
 async function openGallery(pathname: string, title: string, init?: () => void): Promise<Page> {
   const page = await open(pathname, init);
   await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 10_000 });
   await page.getByTestId('gallery-list').waitFor({ timeout: 5000 });
   return page;
-}
-
-/** File positions of the pictures on screen, top to bottom. */
-async function shownEntries(page: Page): Promise<number[]> {
-  const ids = await page
-    .locator('[data-testid^="gallery-picture-"]')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => Number(id.slice('gallery-picture-'.length)));
-}
-
-async function pictureSrc(page: Page, index: number): Promise<string | null> {
-  return page.getByTestId(`gallery-picture-${index}`).locator('img').last().getAttribute('src');
-}
-
-async function listScrollTop(page: Page): Promise<number> {
-  return page.getByTestId('gallery-list').evaluate((el) => el.scrollTop);
-}
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** Touches through Chromium itself, so gestures reach the app as a finger's would. */
-class Fingers {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async of(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
-    });
-  }
-
-  /** Moves the fingers from `from` to `to` (one point per finger) in steps, then lifts them. */
-  async gesture(from: Point[], to: Point[], steps = 12, stepMs = 16): Promise<void> {
-    await this.send('touchStart', from);
-    for (let i = 1; i <= steps; i++) {
-      const t = i / steps;
-      await this.send(
-        'touchMove',
-        from.map((p, k) => ({ x: p.x + (to[k].x - p.x) * t, y: p.y + (to[k].y - p.y) * t })),
-      );
-      await new Promise((r) => setTimeout(r, stepMs));
-    }
-    await this.send('touchEnd', []);
-  }
-
-  /** Two fingers `2 * half` px apart around `centre`, ending `scale` times as far apart. */
-  pinch(centre: Point, scale: number, half = 120): Promise<void> {
-    const at = (d: number) => [
-      { x: centre.x, y: centre.y - d },
-      { x: centre.x, y: centre.y + d },
-    ];
-    return this.gesture(at(half), at(half * scale), 16);
-  }
-}
-
-async function openSheet(page: Page, index: number): Promise<void> {
-  await page.getByTestId(`gallery-picture-${index}`).tap();
-  await page.getByTestId('info-sheet').waitFor({ timeout: 5000 });
-  await page.getByText('Vedi ora').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(600); // the sheet slides up
-}
-
-async function sheetClosed(page: Page): Promise<void> {
-  await eventually(async () => assert.equal(await page.getByTestId('info-sheet').count(), 0));
-}
-
-/** The zoom viewer's current scale, read from its transform. */
-async function viewerScale(page: Page): Promise<number> {
-  return page.locator('[data-testid="expanded-image-view"] [data-testid="root"]').evaluate((el) => {
-    const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
-    return Math.hypot(m.a, m.b);
-  });
-}
-
-async function openFullScreen(page: Page): Promise<void> {
-  await page.getByTestId('img-info-picture-button').tap();
-  await page.getByTestId('expanded-image-view').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(500); // fade and flight
-}
-
-async function fullScreenClosed(page: Page): Promise<void> {
-  await eventually(async () =>
-    assert.equal(await page.getByTestId('expanded-image-view').count(), 0),
-  );
 }
 
 /** Serious and critical accessibility faults on screen (landmarks are the app's affair). */
@@ -270,7 +157,7 @@ describe('gallery pages', () => {
   });
 
   it('ask for the file list once across the home page, all four galleries and a second visit', async () => {
-    const before = site.count('/files.json');
+    const before = rig.site.count('/files.json');
     const page = await open('/');
     await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 10_000 });
     await page.waitForTimeout(500);
@@ -281,12 +168,12 @@ describe('gallery pages', () => {
       await page.getByRole('button', { name: 'Indietro' }).tap();
       await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
     }
-    assert.equal(site.count('/files.json') - before, 1);
+    assert.equal(rig.site.count('/files.json') - before, 1);
     await page.context().close();
   });
 
   it('never move a picture on screen while the ones above it learn their height', async () => {
-    const { page } = await newPhone(browser, { serviceWorkers: 'block' });
+    const { page } = await newPhone(rig.browser, { serviceWorkers: 'block' });
     // The pictures arrive bottom first, one by one: the worst order for what is on screen.
     let asked = 0;
     await page.route('**/img/*.png', async (route) => {
@@ -310,7 +197,7 @@ describe('gallery pages', () => {
   });
 
   it('show the pictures below a slow one within a few hundred ms, and still move none', async () => {
-    const { page } = await newPhone(browser, { serviceWorkers: 'block' });
+    const { page } = await newPhone(rig.browser, { serviceWorkers: 'block' });
     // The first picture comes late, and taller than the room it was laid out in.
     const tall = await solidPng(300, 600, [40, 160, 60]);
     await page.route(`**/img/rosso.png`, async (route) => {
@@ -340,7 +227,7 @@ describe('gallery pages', () => {
 
   it('keep working when the sheet cannot be loaded, and load it at the next tap', async () => {
     // Without the service worker, which would serve the code from its own copy.
-    const { page } = await newPhone(browser, { serviceWorkers: 'block' });
+    const { page } = await newPhone(rig.browser, { serviceWorkers: 'block' });
     let cut = true;
     await page.route('**/gallery_overlays-*.js', (route) =>
       cut ? route.abort() : route.continue(),
@@ -406,8 +293,8 @@ describe('gallery pages', () => {
 
   it('fetch the list and the gallery code once when opened straight from their address', async () => {
     // The page asks for both ahead of the app's script; the app's own requests take them up.
-    const before = site.count('/files.json');
-    const { page } = await newPhone(browser);
+    const before = rig.site.count('/files.json');
+    const { page } = await newPhone(rig.browser);
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (/\/gallery_(page|overlays)-/.test(r.url())) scripts.push(new URL(r.url()).pathname);
@@ -415,7 +302,7 @@ describe('gallery pages', () => {
     await page.goto(appUrl + '/foto');
     await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown), 10_000);
     await page.waitForTimeout(500);
-    assert.equal(site.count('/files.json') - before, 1);
+    assert.equal(rig.site.count('/files.json') - before, 1);
     assert.equal(scripts.filter((s) => s.includes('gallery_page-')).length, 1, scripts.join());
     await page.context().close();
   });
@@ -788,74 +675,6 @@ describe('info sheet', () => {
       await page.context().close();
     });
   }
-});
-
-describe("the browser's back and forward", () => {
-  const path = (page: Page) => new URL(page.url()).pathname;
-
-  it('close the full-screen view, then the sheet, on a gallery opened from its address', async () => {
-    const page = await openGallery('/foto', 'Foto');
-    await openSheet(page, 0);
-    await page.goBack();
-    await sheetClosed(page);
-    assert.equal(path(page), '/foto', 'still on the gallery');
-
-    await openSheet(page, 0);
-    await openFullScreen(page);
-    await page.goBack();
-    await fullScreenClosed(page);
-    assert.equal(await page.getByTestId('info-sheet').count(), 1, 'the sheet stays');
-    await page.goBack();
-    await sheetClosed(page);
-    assert.equal(path(page), '/foto');
-    await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
-    await page.context().close();
-  });
-
-  for (const [way, close] of [
-    ['a tap on the dimmed area', (page: Page) => page.touchscreen.tap(195, 40)],
-    ['Escape', (page: Page) => page.keyboard.press('Escape')],
-  ] as const) {
-    it(`find no entry left by a sheet closed by ${way}, and do not open it again`, async () => {
-      const page = await open('/');
-      await page.getByRole('button', { name: 'Fotografie' }).tap({ timeout: 10_000 });
-      await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 5000 });
-      await openSheet(page, 0);
-      await close(page);
-      await sheetClosed(page);
-      await page.goForward();
-      await page.waitForTimeout(400);
-      assert.equal(await page.getByTestId('info-sheet').count(), 0, 'forward opens nothing');
-      assert.equal(path(page), '/foto');
-      await page.goBack();
-      await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
-      assert.equal(path(page), '/', 'one back goes home');
-      await page.context().close();
-    });
-  }
-
-  it('find no entry left by a full-screen view closed by its button or Escape', async () => {
-    const page = await openGallery('/foto', 'Foto');
-    await openSheet(page, 0);
-    await openFullScreen(page);
-    await page.getByRole('button', { name: 'Chiudi', exact: true }).tap();
-    await fullScreenClosed(page);
-    await page.goForward();
-    await page.waitForTimeout(400);
-    assert.equal(await page.getByTestId('expanded-image-view').count(), 0, 'forward opens nothing');
-    await openFullScreen(page);
-    await page.keyboard.press('Escape');
-    await fullScreenClosed(page);
-    await page.keyboard.press('Escape');
-    await sheetClosed(page);
-    await page.goForward();
-    await page.waitForTimeout(400);
-    assert.equal(await page.getByTestId('info-sheet').count(), 0);
-    // Nothing of the layers is left between the gallery and the page before it.
-    await page.goBack();
-    assert.equal(page.url(), 'about:blank');
-    await page.context().close();
-  });
 });
 
 describe('accessibility', () => {

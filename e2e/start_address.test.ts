@@ -1,24 +1,12 @@
 // Whatever address the app is opened at, it shows itself and keeps the address bar on a path
 // of its own.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { appUrl, newPhone, screenshot } from './harness';
+import { startUp } from './start_up';
 
-import type { StaticServer } from '../scripts/site_server';
-import { appUrl, launchBrowser, newPhone, screenshot, startApp, startSite } from './harness';
-
-let browser: Browser;
-let app: StaticServer;
-let site: StaticServer;
-
-before(async () => {
-  [app, site, browser] = await Promise.all([startApp(), startSite(), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), site?.close()]);
-});
+const rig = startUp();
 
 const home = 'Vetrio di Quenmar';
 
@@ -50,7 +38,7 @@ const addresses: { name: string; path: string; heading: string; stays?: string }
 describe('hostile start addresses', () => {
   for (const row of addresses) {
     it(`shows the app on ${row.name}`, async () => {
-      const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+      const { context, page } = await newPhone(rig.browser, { serviceWorkers: 'block' });
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(appUrl + row.path);

@@ -1,0 +1,98 @@
+// Steps on a gallery page shared by the browser tests: its pictures, the sheet, the
+// full-screen view, and fingers on the touch screen.
+import assert from 'node:assert/strict';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { eventually } from './harness';
+
+/** File positions of the pictures on screen, top to bottom. */
+export async function shownEntries(page: Page): Promise<number[]> {
+  const ids = await page
+    .locator('[data-testid^="gallery-picture-"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => Number(id.slice('gallery-picture-'.length)));
+}
+
+export async function pictureSrc(page: Page, index: number): Promise<string | null> {
+  return page.getByTestId(`gallery-picture-${index}`).locator('img').last().getAttribute('src');
+}
+
+export async function listScrollTop(page: Page): Promise<number> {
+  return page.getByTestId('gallery-list').evaluate((el) => el.scrollTop);
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Touches through Chromium itself, so gestures reach the app as a finger's would. */
+export class Fingers {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  }
+
+  /** Moves the fingers from `from` to `to` (one point per finger) in steps, then lifts them. */
+  async gesture(from: Point[], to: Point[], steps = 12, stepMs = 16): Promise<void> {
+    await this.send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.send(
+        'touchMove',
+        from.map((p, k) => ({ x: p.x + (to[k].x - p.x) * t, y: p.y + (to[k].y - p.y) * t })),
+      );
+      await new Promise((r) => setTimeout(r, stepMs));
+    }
+    await this.send('touchEnd', []);
+  }
+
+  /** Two fingers `2 * half` px apart around `centre`, ending `scale` times as far apart. */
+  pinch(centre: Point, scale: number, half = 120): Promise<void> {
+    const at = (d: number) => [
+      { x: centre.x, y: centre.y - d },
+      { x: centre.x, y: centre.y + d },
+    ];
+    return this.gesture(at(half), at(half * scale), 16);
+  }
+}
+
+export async function openSheet(page: Page, index: number): Promise<void> {
+  await page.getByTestId(`gallery-picture-${index}`).tap();
+  await page.getByTestId('info-sheet').waitFor({ timeout: 5000 });
+  await page.getByText('Vedi ora').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(600); // the sheet slides up
+}
+
+export async function sheetClosed(page: Page): Promise<void> {
+  await eventually(async () => assert.equal(await page.getByTestId('info-sheet').count(), 0));
+}
+
+/** The zoom viewer's current scale, read from its transform. */
+export async function viewerScale(page: Page): Promise<number> {
+  return page.locator('[data-testid="expanded-image-view"] [data-testid="root"]').evaluate((el) => {
+    const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+    return Math.hypot(m.a, m.b);
+  });
+}
+
+export async function openFullScreen(page: Page): Promise<void> {
+  await page.getByTestId('img-info-picture-button').tap();
+  await page.getByTestId('expanded-image-view').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(500); // fade and flight
+}
+
+export async function fullScreenClosed(page: Page): Promise<void> {
+  await eventually(async () =>
+    assert.equal(await page.getByTestId('expanded-image-view').count(), 0),
+  );
+}
