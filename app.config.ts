@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 export const appScheme = 'vetrio';
 export const appId = 'it.quenmar.vetrio';
+// The palette's primary (the config loader reads no app code; the prebuild test compares).
 export const brandColor = '#6244C5';
 
 /**

@@ -7,7 +7,6 @@ const nodeProject = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/src/$1',
     // babel-preset-expo reads EXPO_PUBLIC_* through this ESM module; in Node, the real env.
     '^expo/virtual/env$': '<rootDir>/jest.env-stub.js',
   },
@@ -20,10 +19,9 @@ const appProject = {
   testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-zoom-toolkit|@gorhom/.*|json-p3)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-zoom-toolkit|@gorhom/.*|json-p3)',
   ],
   moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/src/$1',
     '\\.ico$': '<rootDir>/jest.asset-stub.js',
   },
 };

@@ -4,10 +4,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
+import { AMBER, INK, VIOLET } from '../tools/site-kit/brand';
+
 const SRC = join(__dirname, '..', 'site-src');
-const INK = '#101213';
-const VIOLET = '#6244C5';
-const AMBER = '#FFC448';
 
 // ---------------------------------------------------------------- helpers
 

@@ -7,8 +7,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { deepLinkPaths, siteLinkTarget } from '../app.config';
+import { brandColor, deepLinkPaths, siteLinkTarget } from '../app.config';
 import { routePaths } from '../src/orvik/nav/routes';
+import { cssColor, lightPalette } from '../src/orvik/palette';
 import {
   checkNativeProjects,
   expectationsFor,
@@ -32,8 +33,13 @@ describe('app configuration', () => {
     }
   });
 
+  // The config loader reads no app code: its copies are held to the app's own here.
   it("opens the app on exactly the router's paths", () => {
     assert.deepEqual([...deepLinkPaths].sort(), Object.values(routePaths).sort());
+  });
+
+  it("wears the app's primary colour", () => {
+    assert.equal(brandColor.toLowerCase(), cssColor(lightPalette.primary));
   });
 
   const targets: [string | undefined, ReturnType<typeof siteLinkTarget>][] = [

@@ -1,7 +1,9 @@
 import React, { type ReactElement } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { toolkitTexts } from '../orvik/internationalization';
+import { elevationShadow } from '../orvik/surface';
 import { OrvikIconButton } from '../orvik/orvik_icon_button';
 import {
   OrvikTheme,
@@ -11,17 +13,17 @@ import {
   transparent,
   type ArgbColor,
 } from '../orvik/orvik_theme';
+import {
+  appBarBoxShadow,
+  backGlyphSize,
+  titleFontSize,
+  titleInset,
+  toolbarHeight,
+} from './app_bar_measures';
 
-export const toolbarHeight = 60;
+export { toolbarHeight } from './app_bar_measures';
 
-// Material elevation 2.
-const elevation2 =
-  Platform.OS === 'android'
-    ? { elevation: 2 }
-    : {
-        boxShadow:
-          '0px 3px 1px -2px rgba(0, 0, 0, 0.2), 0px 2px 2px 0px rgba(0, 0, 0, 0.14), 0px 1px 5px 0px rgba(0, 0, 0, 0.12)',
-      };
+const elevation2 = elevationShadow(2, appBarBoxShadow);
 
 /** The gallery's app bar: the rounded back arrow at the leading end and the centred title. */
 export function GalleryAppBar(props: {
@@ -51,7 +53,9 @@ export function GalleryAppBar(props: {
           accessibilityRole="header"
           numberOfLines={1}
           style={[
-            toTextStyle(override(theme.headlineMedium, { color: props.foreground, fontSize: 24 })),
+            toTextStyle(
+              override(theme.headlineMedium, { color: props.foreground, fontSize: titleFontSize }),
+            ),
             styles.title,
           ]}
         >
@@ -59,13 +63,13 @@ export function GalleryAppBar(props: {
         </Text>
         <OrvikIconButton
           testID="gallery-back"
-          icon={{ glyph: 'arrow_back_rounded', size: 30, color: props.foreground }}
-          buttonSize={60}
-          borderRadius={30}
+          icon={{ glyph: 'arrow_back_rounded', size: backGlyphSize, color: props.foreground }}
+          buttonSize={toolbarHeight}
+          borderRadius={toolbarHeight / 2}
           borderColor={transparent}
           borderWidth={1}
           showLoadingIndicator={false}
-          accessibilityLabel="Indietro"
+          accessibilityLabel={toolkitTexts.back}
           onPressed={props.onBack}
         />
       </View>
@@ -79,8 +83,8 @@ const styles = StyleSheet.create({
   // Centred on the whole bar, whatever the leading button takes.
   title: {
     position: 'absolute',
-    left: toolbarHeight + 12,
-    right: toolbarHeight + 12,
+    left: titleInset,
+    right: titleInset,
     textAlign: 'center',
   },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOVNavigation } from '../orvik/nav/navigation';
 import { OrvikSpinner } from '../orvik/orvik_spinner';
+import { spinnerSize, spinnerStroke } from './app_bar_measures';
 import { cssColor, OrvikTheme } from '../orvik/orvik_theme';
 import { GalleryAppBar } from './gallery_app_bar';
 import { VerticalGradient } from './gallery_gradient';
@@ -57,7 +58,7 @@ export function GallerySpinner(): ReactElement {
   const theme = OrvikTheme.of();
   return (
     <View style={styles.spinner}>
-      <OrvikSpinner size={50} strokeWidth={4} color={theme.primary} />
+      <OrvikSpinner size={spinnerSize} strokeWidth={spinnerStroke} color={theme.primary} />
     </View>
   );
 }

@@ -4,11 +4,15 @@ import { lightPalette, white, type ArgbColor } from '../orvik/palette';
 /** How long a gallery's picture takes to fade in once it is shown. */
 export const pictureFadeInMs = 500;
 
+/** The file list's categories, one per gallery, in the order the site kit lists them. */
+export const galleryCategories = ['foto', 'grafica', 'webdesign', 'catalogo'] as const;
+export type GalleryCategory = (typeof galleryCategories)[number];
+
 /** What tells the four galleries apart. */
 export interface GallerySettings {
   readonly title: string;
   /** The "category" of the entries shown, compared exactly. */
-  readonly category: string;
+  readonly category: GalleryCategory;
   readonly appBarColor: ArgbColor;
   /** Colour of the back arrow and of the title. */
   readonly foregroundColor: ArgbColor;

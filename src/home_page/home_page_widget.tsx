@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFileList } from '../backend/api_requests/use_file_list';
+import { gallerySettings } from '../gallery/gallery_settings';
 import { preloadGalleries } from '../gallery/lazy_gallery';
 import { afterNextPaint } from '../orvik/after_paint';
 import { useOVNavigation } from '../orvik/nav/navigation';
@@ -15,7 +16,7 @@ import {
   OrvikTheme,
   override,
   toTextStyle,
-  white,
+  transparent,
   type ArgbColor,
   type LightModeTheme,
 } from '../orvik/orvik_theme';
@@ -57,26 +58,12 @@ export async function introLongPressFlow(
 
 export class _HomePageWidgetState extends ShakingPageState<HomePageModel> {}
 
-const galleryButtons: {
-  text: string;
-  route: GalleryRouteName;
-  color: (t: LightModeTheme) => ArgbColor;
-  label: (t: LightModeTheme) => ArgbColor;
-}[] = [
-  { text: 'Web Design', route: 'galleryWebDesign', color: (t) => t.primary, label: () => white },
-  {
-    text: 'Grafica',
-    route: 'galleryGrafica',
-    color: (t) => t.secondary,
-    label: (t) => t.primaryText,
-  },
-  { text: 'Fotografie', route: 'galleryFoto', color: (t) => t.primary, label: () => white },
-  {
-    text: 'Cataloghi',
-    route: 'gallerycatalogo',
-    color: (t) => t.secondary,
-    label: (t) => t.primaryText,
-  },
+// Each button wears its gallery's app bar colours.
+const galleryButtons: { text: string; route: GalleryRouteName }[] = [
+  { text: 'Web Design', route: 'galleryWebDesign' },
+  { text: 'Grafica', route: 'galleryGrafica' },
+  { text: 'Fotografie', route: 'galleryFoto' },
+  { text: 'Cataloghi', route: 'gallerycatalogo' },
 ];
 
 function buttonOptions(theme: LightModeTheme, color: ArgbColor, label: ArgbColor): OVButtonOptions {
@@ -87,7 +74,7 @@ function buttonOptions(theme: LightModeTheme, color: ArgbColor, label: ArgbColor
     padding: allInsets(0),
     color,
     borderRadius: allCorners(12),
-    borderSide: { color: 0x00000000, width: 1 },
+    borderSide: { color: transparent, width: 1 },
   };
 }
 
@@ -209,7 +196,11 @@ export function HomePageWidget(): ReactElement {
                 text={b.text}
                 testID={`gallery-button-${b.route}`}
                 onPressed={() => nav.pushNamed(b.route)}
-                options={buttonOptions(theme, b.color(theme), b.label(theme))}
+                options={buttonOptions(
+                  theme,
+                  gallerySettings[b.route].appBarColor,
+                  gallerySettings[b.route].foregroundColor,
+                )}
                 showLoadingIndicator
               />
             </View>

@@ -38,14 +38,9 @@ export class OVLocalizationsDelegate {
 /** The one locale the app supports. */
 export const supportedLocales: readonly Locale[] = [{ languageCode: 'it' }];
 
-/**
- * The toolkit's own texts (labels of standard components) in Italian. React Native
- * components carry no built-in texts of their own; these are the ones Paper and the
- * navigation stack would otherwise show in English.
- */
+/** The labels of the app's standard controls, in Italian, for screen readers. */
 export const toolkitTexts = {
   back: 'Indietro',
   close: 'Chiudi',
   loading: 'Caricamento in corso',
-  dismissSnackbar: 'Chiudi',
 } as const;

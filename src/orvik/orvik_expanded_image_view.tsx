@@ -16,6 +16,7 @@ import {
   type ResumableZoomRefType,
 } from 'react-native-zoom-toolkit';
 
+import { toolkitTexts } from './internationalization';
 import { modalTakesSystemBack } from './nav/back';
 import { OrvikIconButton } from './orvik_icon_button';
 import { white } from './orvik_theme';
@@ -120,7 +121,7 @@ export function OrvikExpandedImageView(props: OrvikExpandedImageViewProps): Reac
           icon={{ glyph: 'close', size: 32, color: white }}
           buttonSize={48}
           borderRadius={24}
-          accessibilityLabel="Chiudi"
+          accessibilityLabel={toolkitTexts.close}
           onPressed={onClose}
         />
       </View>

@@ -5,10 +5,6 @@ import { glyphs } from './icon_glyphs';
 
 export type IconGlyph = keyof typeof glyphs;
 
-export function isIconGlyph(name: string): name is IconGlyph {
-  return name in glyphs;
-}
-
 export function OrvikIcon(props: { glyph: IconGlyph; size: number; color: string }): ReactElement {
   return (
     <Svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden>

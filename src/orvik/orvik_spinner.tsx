@@ -2,6 +2,7 @@ import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Circle, Svg } from '../platform/svg';
 
+import { toolkitTexts } from './internationalization';
 import { cssColor, type ArgbColor } from './orvik_theme';
 import { Turning } from './turning';
 
@@ -29,7 +30,7 @@ export function OrvikSpinner(props: OrvikSpinnerProps): ReactElement {
       testID={props.testID}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={props.accessibilityLabel ?? 'Caricamento in corso'}
+      accessibilityLabel={props.accessibilityLabel ?? toolkitTexts.loading}
       accessibilityState={{ busy: true }}
       style={[styles.box, { width: size, height: size }]}
     >

@@ -12,12 +12,15 @@ export function stateLayer(color: ArgbColor, opacity: number): string {
   return cssColor(withOpacity(color, opacity));
 }
 
+/** A surface's shadow: Android draws its own from the elevation, the others `boxShadow`. */
+export function elevationShadow(elevation: number, boxShadow: string): ViewStyle {
+  return Platform.OS === 'android' ? { elevation } : { boxShadow };
+}
+
 /** Material 3 key and ambient shadows of a raised surface `elevation` dp high. */
 export function shadowStyle(elevation: number): ViewStyle {
   if (elevation <= 0) return {};
-  // Android draws its own shadow from the elevation; the others take a box shadow.
-  if (Platform.OS === 'android') return { elevation };
   const key = `0px ${Math.min(elevation, 4) / 2 + 0.5}px ${Math.min(elevation, 4) / 2 + 1.5}px 0px rgba(0, 0, 0, 0.3)`;
   const ambient = `0px ${elevation}px ${elevation * 2 + 1}px ${Math.ceil(elevation / 2)}px rgba(0, 0, 0, 0.15)`;
-  return { boxShadow: `${key}, ${ambient}` };
+  return elevationShadow(elevation, `${key}, ${ambient}`);
 }

@@ -1,10 +1,14 @@
 // Quenmar's mark, drawn as plain SVG shapes: no fonts, so every machine renders the same pixels.
 
-export const VIOLET = '#6244C5';
+import { cssColor, lightPalette } from '../../src/orvik/palette';
+
+const hex = (argb: number) => cssColor(argb).toUpperCase();
+
+export const VIOLET = hex(lightPalette.primary);
 export const VIOLET_LIGHT = '#8467E6';
 export const VIOLET_DEEP = '#4A2FA8';
-export const AMBER = '#FFC448';
-export const INK = '#101213';
+export const AMBER = hex(lightPalette.secondary);
+export const INK = hex(lightPalette.primaryText);
 
 /** Gradient and clip definitions the marks below refer to; `id` keeps several on one page apart. */
 export function markDefs(id: string): string {

@@ -1,15 +1,19 @@
 // The shape of files.json as the app reads it.
 
-export const CATEGORIES = ['foto', 'grafica', 'webdesign', 'catalogo'] as const;
-export type Category = (typeof CATEGORIES)[number];
+import {
+  galleryCategories,
+  gallerySettings,
+  type GalleryCategory,
+} from '../../src/gallery/gallery_settings';
+
+// The app's own list: a category the app gains is one the kit knows.
+export const CATEGORIES = galleryCategories;
+export type Category = GalleryCategory;
 
 /** Gallery titles, for messages the designer recognises from the app. */
-export const GALLERY_TITLES: Record<Category, string> = {
-  foto: 'Foto',
-  grafica: 'Grafica',
-  webdesign: 'Web Design',
-  catalogo: 'Cataloghi',
-};
+export const GALLERY_TITLES = Object.fromEntries(
+  Object.values(gallerySettings).map((s) => [s.category, s.title]),
+) as Record<Category, string>;
 
 /** Keys of an entry, in the order the builder writes them. */
 export const ENTRY_KEYS = ['category', 'thumb', 'title', 'description', 'img', 'link'] as const;
