@@ -3,6 +3,15 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+const deviceLibraries = [
+  'expo-sensors',
+  'expo-haptics',
+  'expo-local-authentication',
+  'expo-web-browser',
+  'expo-linking',
+  'react-native-webview',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -26,6 +35,22 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       // Assets are required, as React Native resolves them.
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Device services are reached through their adapters in src/platform/ only.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: deviceLibraries.map((name) => ({
+            name,
+            message: 'Use its adapter in src/platform/ instead.',
+          })),
+        },
+      ],
     },
   },
 ]);
