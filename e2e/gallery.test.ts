@@ -1,115 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
-
+import { entries, fotoShown, galleries, galleryRig, pic, placeholder } from './gallery_fixture';
 import {
   Fingers,
-  fullScreenClosed,
   listScrollTop,
-  openFullScreen,
   openSheet,
   pictureSrc,
   sheetClosed,
   shownEntries,
-  viewerScale,
 } from './gallery_steps';
-import { appUrl, eventually, newPhone, screenshot, shake, siteUrl, solidPng } from './harness';
-import { startUp } from './start_up';
+import { appUrl, eventually, newPhone, screenshot, solidPng } from './harness';
 
-const placeholder = `${siteUrl}/img/Pittogramma-QN.png`;
-const pic = (name: string) => `${siteUrl}/img/${name}.png`;
-
-// One file list for every gallery: each category, the near misses, and the broken entries.
-const entries: unknown[] = [
-  /* 0 */ {
-    category: 'foto',
-    thumb: pic('rosso'),
-    title: 'Alba',
-    description: 'Il sole sul lago',
-    img: pic('grande'),
-    link: 'https://example.com/alba',
-  },
-  /* 1 */ { category: 'Foto', thumb: pic('verde'), title: 'Maiuscola' },
-  /* 2 */ { category: 'grafica', thumb: pic('verde'), title: 'Manifesto', img: pic('verde') },
-  /* 3 */ { category: 'foto', title: 'Senza miniatura', img: pic('verde') },
-  /* 4 */ { thumb: pic('rosso'), title: 'Senza categoria' },
-  /* 5 */ { category: 'foto', thumb: null, img: pic('rosso'), link: 'https://example.com/5' },
-  /* 6 */ { category: 'webdesign', thumb: '', title: 'Sito vuoto' },
-  /* 7 */ { category: 'catalogo', thumb: pic('blu'), title: 'Catalogo 2024' },
-  /* 8 */ { category: 'foto', thumb: 42, title: 'Numero' },
-  /* 9 */ { category: 'foto', thumb: pic('manca'), title: 'Rotta' },
-  /* 10 */ { category: 'webdesign', thumb: pic('blu'), title: 'Negozio' },
-  /* 11 */ { category: 'grafica', thumb: pic('rosso'), title: 'Logo' },
-  /* 12 */ { category: 'foto', thumb: pic('verde'), title: 'Senza immagine', link: 'x' },
-  /* 13 */ { category: 'catalogo', thumb: pic('rosso'), title: 'Catalogo 2025' },
-  /* 14 */ {
-    category: 'foto',
-    thumb: pic('blu'),
-    title: 'Racconto',
-    description: 'Una lunga storia. '.repeat(120),
-    img: pic('rosso'),
-    link: 'https://example.com/racconto',
-  },
-];
-
-const fotoShown = [0, 3, 5, 8, 9, 12, 14];
-
-const galleries = [
-  { path: '/foto', button: 'Fotografie', title: 'Foto', shown: fotoShown },
-  { path: '/galleryGrafica', button: 'Grafica', title: 'Grafica', shown: [2, 11] },
-  { path: '/galleryWebDesign', button: 'Web Design', title: 'Web Design', shown: [6, 10] },
-  { path: '/catalogo', button: 'Cataloghi', title: 'Cataloghi', shown: [7, 13] },
-];
-
-/** What the site answers for "/files.json", and how; tests may change it. */
-let fileList = JSON.stringify(entries);
-let fileListDelayMs = 0;
-let fileListBroken = false;
-
-const rig = startUp({
-  files: {},
-  site: {
-    intercept: async (req, res) => {
-      if (new URL(req.url ?? '/', siteUrl).pathname !== '/files.json') return false;
-      if (fileListBroken) {
-        res.socket?.destroy();
-        return true;
-      }
-      if (fileListDelayMs > 0) await new Promise((r) => setTimeout(r, fileListDelayMs));
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(fileList);
-      return true;
-    },
-  },
-});
-
-/** In the page: keeps what `window.open` is asked to open, in `window.opened`. */
-function recordWindowOpen(): void {
-  const w = window as unknown as { opened: string[] };
-  w.opened = [];
-  window.open = (url?: string | URL) => {
-    w.opened.push(String(url));
-    return null;
-  };
-}
-
-const open = (pathname: string, init?: () => void): Promise<Page> => rig.open(pathname, init);
-
-async function openGallery(pathname: string, title: string, init?: () => void): Promise<Page> {
-  const page = await open(pathname, init);
-  await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 10_000 });
-  await page.getByTestId('gallery-list').waitFor({ timeout: 5000 });
-  return page;
-}
-
-/** Serious and critical accessibility faults on screen (landmarks are the app's affair). */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['region']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const { rig, served, open, openGallery } = galleryRig();
 
 describe('gallery pages', () => {
   it('list exactly the pictures of their category, in file order', async () => {
@@ -247,7 +150,7 @@ describe('gallery pages', () => {
   });
 
   it("answer a first tap at once while the sheet's code is slow to come", async () => {
-    const { page } = await newPhone(browser, { serviceWorkers: 'block' });
+    const { page } = await newPhone(rig.browser, { serviceWorkers: 'block' });
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/gallery_overlays-*.js', async (route) => {
@@ -271,7 +174,7 @@ describe('gallery pages', () => {
   });
 
   it('give up a tap that waits for the sheet on a tap of the dimmed layer', async () => {
-    const { page } = await newPhone(browser, { serviceWorkers: 'block' });
+    const { page } = await newPhone(rig.browser, { serviceWorkers: 'block' });
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/gallery_overlays-*.js', async (route) => {
@@ -309,7 +212,7 @@ describe('gallery pages', () => {
 
   it('show an empty gallery under the app bar for an answer that is not a list', async () => {
     for (const body of ['{"category":"foto"}', 'non è JSON', '"testo"', '7']) {
-      fileList = body;
+      served.fileList = body;
       try {
         const page = await openGallery('/foto', 'Foto');
         await page.waitForTimeout(300);
@@ -317,13 +220,13 @@ describe('gallery pages', () => {
         assert.equal(await page.getByRole('progressbar').count(), 0, 'no spinner');
         await page.context().close();
       } finally {
-        fileList = JSON.stringify(entries);
+        served.fileList = JSON.stringify(entries);
       }
     }
   });
 
   it('lay out only the pictures near the screen of a file list of 5,000', async () => {
-    fileList = JSON.stringify(
+    served.fileList = JSON.stringify(
       Array.from({ length: 5000 }, (_, i) => ({
         category: 'foto',
         thumb: pic(['rosso', 'verde', 'blu'][i % 3]),
@@ -351,7 +254,7 @@ describe('gallery pages', () => {
       });
       await page.context().close();
     } finally {
-      fileList = JSON.stringify(entries);
+      served.fileList = JSON.stringify(entries);
     }
   });
 
@@ -377,7 +280,7 @@ describe('gallery pages', () => {
   });
 
   it('show the spinner until the file list arrives, and keep it when the request fails', async () => {
-    fileListDelayMs = 1500;
+    served.delayMs = 1500;
     try {
       const page = await open('/foto');
       await page.getByRole('progressbar').waitFor({ timeout: 10_000 });
@@ -386,9 +289,9 @@ describe('gallery pages', () => {
       assert.equal(await page.getByRole('progressbar').count(), 0);
       await page.context().close();
     } finally {
-      fileListDelayMs = 0;
+      served.delayMs = 0;
     }
-    fileListBroken = true;
+    served.broken = true;
     try {
       const page = await open('/foto');
       await page.getByRole('progressbar').waitFor({ timeout: 10_000 });
@@ -397,7 +300,7 @@ describe('gallery pages', () => {
       assert.equal(await page.getByTestId('gallery-list').count(), 0);
       await page.context().close();
     } finally {
-      fileListBroken = false;
+      served.broken = false;
     }
   });
 
@@ -416,366 +319,6 @@ describe('gallery pages', () => {
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await page.getByRole('heading', { name: 'Foto', exact: true }).count(), 0);
     assert.equal(await page.evaluate(() => history.length), depth, 'no page was added');
-    await page.context().close();
-  });
-});
-
-describe('info sheet', () => {
-  it('shows the entry title, description, picture and "Vedi ora"', async () => {
-    const page = await openGallery('/foto', 'Foto');
-    await openSheet(page, 0);
-    await page.getByText('Alba', { exact: true }).waitFor();
-    await page.getByText('Il sole sul lago', { exact: true }).waitFor();
-    const picture = await page.getByTestId('img-info-picture-button').boundingBox();
-    assert.ok(picture);
-    assert.equal(Math.round(picture.width), 390);
-    assert.equal(Math.round(picture.height), Math.round(844 * 0.65));
-    const sheet = await page.getByTestId('info-sheet').boundingBox();
-    assert.ok(sheet);
-    assert.ok(Math.abs(sheet.y - 844 * 0.1) < 2, `sheet top at ${sheet.y}`);
-    const button = await page.getByRole('button', { name: 'Vedi ora' }).boundingBox();
-    assert.ok(button);
-    assert.deepEqual([Math.round(button.width), Math.round(button.height)], [130, 40]);
-    const title = await page.getByText('Alba', { exact: true }).boundingBox();
-    const description = await page.getByText('Il sole sul lago', { exact: true }).boundingBox();
-    assert.ok(title && description);
-    const gap = (upper: { y: number; height: number }, lower: { y: number }) =>
-      Math.round(lower.y - (upper.y + upper.height));
-    assert.deepEqual(
-      [gap(picture, title), gap(title, description), gap(description, button)],
-      [10, 3, 10],
-    );
-    await screenshot(page, 'gallery-sheet');
-    await page.context().close();
-  });
-
-  it("keeps the shake warning clear of its controls, and of the full-screen view's close button", async () => {
-    type Box = { x: number; y: number; width: number; height: number };
-    const overlap = (a: Box, b: Box) =>
-      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-    const page = await openGallery('/foto', 'Foto');
-    // A shorter phone, where the sheet's button sits where a strip at the foot would lie.
-    await page.setViewportSize({ width: 390, height: 700 });
-    await openSheet(page, 0);
-    const strip = page.getByRole('alert');
-    await shake(page, 30);
-    await strip.waitFor({ timeout: 2000 });
-    const onSheet = await strip.boundingBox();
-    assert.ok(onSheet);
-    for (const control of [
-      page.getByText('Alba', { exact: true }),
-      page.getByText('Il sole sul lago', { exact: true }),
-      page.getByRole('button', { name: 'Vedi ora' }),
-    ]) {
-      const box = await control.boundingBox();
-      assert.ok(box && !overlap(onSheet, box), `${JSON.stringify(box)} is clear of the strip`);
-    }
-    await screenshot(page, 'gallery-sheet-shake');
-    await eventually(async () => assert.equal(await strip.count(), 0), 4000);
-
-    await openFullScreen(page);
-    await shake(page, -30);
-    await strip.waitFor({ timeout: 2000 });
-    const onView = await strip.boundingBox();
-    assert.ok(onView);
-    assert.equal(Math.round(onView.y + onView.height), 700, 'back at the foot of the screen');
-    const close = page.getByRole('button', { name: 'Chiudi', exact: true });
-    const box = await close.boundingBox();
-    assert.ok(box);
-    const hit = await close.evaluate(
-      (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
-      [box.x + box.width / 2, box.y + box.height / 2],
-    );
-    assert.ok(hit, 'the close button takes a tap');
-    await screenshot(page, 'gallery-fullscreen-shake');
-    await page.context().close();
-  });
-
-  it('shows "null" for a missing title, description or link, and an empty box without a picture', async () => {
-    const page = await openGallery('/foto', 'Foto', recordWindowOpen);
-    await openSheet(page, 3);
-    await page.getByText('Senza miniatura', { exact: true }).waitFor();
-    await page.getByText('null', { exact: true }).waitFor(); // description
-    await page.keyboard.press('Escape');
-    await sheetClosed(page);
-
-    await openSheet(page, 5);
-    assert.equal(await page.getByText('null', { exact: true }).count(), 2); // title, description
-
-    await page.keyboard.press('Escape');
-    await sheetClosed(page);
-    await openSheet(page, 12);
-    assert.equal(await page.getByTestId('img-info-picture-button').count(), 0);
-    assert.equal(await page.getByTestId('img-info-picture').count(), 0);
-    await screenshot(page, 'gallery-sheet-no-picture');
-    await page.context().close();
-  });
-
-  it('scrolls a description too long for the room below the picture', async () => {
-    const page = await openGallery('/foto', 'Foto');
-    await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown));
-    await openSheet(page, 14);
-    const button = page.getByRole('button', { name: 'Vedi ora' });
-    const below = await button.boundingBox();
-    assert.ok(below && below.y > 844, 'the button starts below the screen');
-    const fingers = await Fingers.of(page);
-    for (let i = 0; i < 4; i++) {
-      await fingers.gesture([{ x: 195, y: 700 }], [{ x: 195, y: 200 }], 10, 16);
-      await page.waitForTimeout(150);
-    }
-    await page.waitForTimeout(600);
-    const after = await button.boundingBox();
-    assert.ok(after && after.y + after.height <= 844, `the button comes into view (${after?.y})`);
-    assert.equal(await page.getByTestId('info-sheet').count(), 1, 'the sheet stays open');
-    await screenshot(page, 'gallery-sheet-long-description');
-    await page.context().close();
-  });
-
-  it('shows a fade at its foot while more lies below, on a short phone', async () => {
-    const { page } = await newPhone(browser, { viewport: { width: 320, height: 568 } });
-    await page.goto(appUrl + '/foto');
-    await page.getByTestId('gallery-list').waitFor({ timeout: 10_000 });
-    await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown));
-    const fade = page.getByTestId('more-below');
-    const opacity = () => fade.evaluate((el) => Number(getComputedStyle(el).opacity));
-
-    await openSheet(page, 0); // a short description: everything fits
-    await eventually(async () => assert.equal(await opacity(), 0));
-    const button = await page.getByRole('button', { name: 'Vedi ora' }).boundingBox();
-    assert.ok(button && button.y + button.height <= 568, 'the button is in view');
-    await page.keyboard.press('Escape');
-    await sheetClosed(page);
-
-    await openSheet(page, 14);
-    await eventually(async () => assert.equal(await opacity(), 1));
-    await screenshot(page, 'gallery-sheet-short-phone');
-    await page.getByRole('button', { name: 'Vedi ora' }).evaluate((el) => {
-      let box: HTMLElement | null = el.parentElement;
-      while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
-      if (box) box.scrollTop = box.scrollHeight;
-    });
-    await eventually(async () => assert.equal(await opacity(), 0), 3000);
-    await page.context().close();
-  });
-
-  it('keeps the description 10 px from the screen edges', async () => {
-    const page = await openGallery('/foto', 'Foto');
-    await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown));
-    await openSheet(page, 14);
-    const text = await page.getByText(/^Una lunga storia/).boundingBox();
-    assert.ok(text);
-    assert.deepEqual([Math.round(text.x), Math.round(text.x + text.width)], [10, 380]);
-    await page.context().close();
-  });
-
-  it('opens the link once when "Vedi ora" is tapped twice quickly', async () => {
-    const page = await openGallery('/foto', 'Foto', recordWindowOpen);
-    await openSheet(page, 0);
-    const box = await page.getByRole('button', { name: 'Vedi ora' }).boundingBox();
-    assert.ok(box);
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
-    await page.waitForTimeout(500);
-    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-    assert.deepEqual(opened, ['https://example.com/alba']);
-    assert.equal(await page.getByTestId('info-sheet').count(), 1, 'the sheet stays open');
-    await page.context().close();
-  });
-
-  it('tells the visitor once per tap that a link cannot be opened, and opens a good one quietly', async () => {
-    const refused = 'Questo collegamento non si può aprire';
-    const links = [
-      'javascript:alert(1)',
-      undefined,
-      'non è un indirizzo',
-      'https://example.com/ok',
-    ];
-    fileList = JSON.stringify(
-      links.map((link, i) => ({ category: 'foto', thumb: pic('rosso'), img: pic('rosso'), link })),
-    );
-    try {
-      const page = await openGallery('/foto', 'Foto', recordWindowOpen);
-      const dialogs: string[] = [];
-      page.on('dialog', (d) => void d.dismiss().then(() => dialogs.push(d.message())));
-      const strip = page.getByTestId('message-strip');
-      // A finger's tap where the button is (a locator's tap scrolls the sheet to it first).
-      const tapVediOra = async () => {
-        const b = await page.getByRole('button', { name: 'Vedi ora' }).boundingBox();
-        assert.ok(b);
-        await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-      };
-      for (let i = 0; i < 3; i++) {
-        await openSheet(page, i);
-        await tapVediOra();
-        await strip.getByText(refused).waitFor({ timeout: 2000 });
-        if (i === 0) {
-          await screenshot(page, 'gallery-sheet-refused-link');
-          // A second tap while the first strip shows brings one more strip, not two.
-          await page.waitForTimeout(700);
-          await tapVediOra();
-          await strip.evaluate((el) => el.setAttribute('data-first', ''));
-          await eventually(
-            async () => assert.equal(await strip.getAttribute('data-first'), null),
-            4000,
-          );
-          await strip.getByText(refused).waitFor();
-        }
-        await eventually(async () => assert.equal(await strip.count(), 0), 4000);
-        await page.keyboard.press('Escape');
-        await sheetClosed(page);
-      }
-      await openSheet(page, 3);
-      await tapVediOra();
-      await page.waitForTimeout(800);
-      assert.equal(await strip.count(), 0, 'a link that opens shows nothing new');
-      const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-      assert.deepEqual(opened, ['https://example.com/ok']);
-      assert.deepEqual(dialogs, []);
-      await page.context().close();
-    } finally {
-      fileList = JSON.stringify(entries);
-    }
-  });
-
-  for (const [way, close] of [
-    [
-      'a drag down',
-      async (page: Page) => {
-        const fingers = await Fingers.of(page);
-        await fingers.gesture([{ x: 195, y: 300 }], [{ x: 195, y: 840 }], 12, 16);
-      },
-    ],
-    ['a tap on the dimmed area', (page: Page) => page.touchscreen.tap(195, 40)],
-    ['Escape', (page: Page) => page.keyboard.press('Escape')],
-    ["the browser's back", (page: Page) => page.goBack()],
-  ] as const) {
-    it(`closes by ${way}, leaving the gallery as it was`, async () => {
-      // Come from the home page, as users do: the browser's back then has a page to leave for.
-      const page = await open('/');
-      await page.getByRole('button', { name: 'Fotografie' }).tap({ timeout: 10_000 });
-      await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 5000 });
-      await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown));
-      await page.waitForTimeout(600);
-      await page.getByTestId('gallery-list').evaluate((el) => {
-        el.scrollTop = 300;
-      });
-      await page.waitForTimeout(200);
-      await openSheet(page, 3);
-      // Read once the sheet is up: the tap itself may bring the picture into view.
-      const scrolled = await listScrollTop(page);
-      assert.ok(scrolled > 0);
-      await close(page);
-      await sheetClosed(page);
-      await page.waitForTimeout(300);
-      assert.equal(new URL(page.url()).pathname, '/foto', 'still on the gallery');
-      await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
-      assert.equal(await listScrollTop(page), scrolled);
-      assert.deepEqual(await shownEntries(page), fotoShown);
-      await page.context().close();
-    });
-  }
-});
-
-describe('accessibility', () => {
-  it('names every control in Italian on the gallery, the sheet and the full-screen picture', async () => {
-    const page = await openGallery('/foto', 'Foto');
-    await page.waitForTimeout(700);
-    assert.deepEqual(await accessibilityFaults(page), []);
-    await openSheet(page, 0);
-    assert.deepEqual(await accessibilityFaults(page), []);
-    await openFullScreen(page);
-    assert.deepEqual(await accessibilityFaults(page), []);
-    await page.context().close();
-  });
-});
-
-describe('full-screen picture', () => {
-  it('opens from the sheet over it, and closes by its button back to the sheet', async () => {
-    const page = await openGallery('/foto', 'Foto');
-    await openSheet(page, 0);
-    await page.getByTestId('img-info-picture-button').tap();
-    await page.getByTestId('expanded-image-view').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(120);
-    await screenshot(page, 'gallery-fullscreen-flight');
-    await page.waitForTimeout(500);
-    const close = page.getByRole('button', { name: 'Chiudi', exact: true });
-    const closeBox = await close.boundingBox();
-    assert.ok(closeBox);
-    assert.ok(closeBox.x < 10 && closeBox.y >= 8 && closeBox.y < 20, JSON.stringify(closeBox));
-    const picture = await page.getByTestId('expanded-image').boundingBox();
-    assert.ok(picture);
-    assert.deepEqual([picture.width, picture.height], [390, 844]);
-    await screenshot(page, 'gallery-fullscreen');
-    await close.tap();
-    await fullScreenClosed(page);
-    await page.getByText('Alba', { exact: true }).waitFor();
-    assert.equal(await page.getByTestId('info-sheet').count(), 1, 'back on the same sheet');
-    await page.context().close();
-  });
-
-  it('springs back from a pinch to 0.5 and stays open; a pinch below 0.3 closes it', async () => {
-    const page = await openGallery('/foto', 'Foto');
-    await openSheet(page, 0);
-    await openFullScreen(page);
-    const fingers = await Fingers.of(page);
-    await fingers.pinch({ x: 195, y: 422 }, 0.5);
-    await page.waitForTimeout(700);
-    assert.equal(await page.getByTestId('expanded-image-view').count(), 1, 'still open');
-    assert.ok(Math.abs((await viewerScale(page)) - 1) < 0.01, 'back at the fitted size');
-
-    await fingers.pinch({ x: 195, y: 422 }, 0.25);
-    await fullScreenClosed(page);
-    assert.equal(await page.getByTestId('info-sheet').count(), 1, 'back on the sheet');
-    await page.context().close();
-  });
-
-  it('springs back to 3 from a pinch beyond 3, and zooms in and out again on double taps', async () => {
-    const page = await openGallery('/foto', 'Foto');
-    await openSheet(page, 0);
-    await openFullScreen(page);
-    const fingers = await Fingers.of(page);
-    // The viewer takes the pinch up a couple of steps in: end well past 4 times the start.
-    await fingers.pinch({ x: 195, y: 422 }, 6, 35);
-    await page.waitForTimeout(700);
-    const s = await viewerScale(page);
-    assert.ok(Math.abs(s - 3) < 0.01, `at the largest scale, not ${s}`);
-    const close = await page.getByRole('button', { name: 'Chiudi', exact: true }).boundingBox();
-    assert.ok(close && close.x < 10 && close.y < 20, 'the close button stays in its corner');
-
-    const doubleTap = async () => {
-      await page.touchscreen.tap(195, 422);
-      await page.waitForTimeout(60);
-      await page.touchscreen.tap(195, 422);
-      await page.waitForTimeout(700);
-    };
-    await doubleTap();
-    assert.ok(Math.abs((await viewerScale(page)) - 1) < 0.01, 'back to the fitted size');
-    await doubleTap();
-    assert.ok(Math.abs((await viewerScale(page)) - 3) < 0.01, 'zoomed in one step');
-    assert.equal(await page.getByTestId('expanded-image-view').count(), 1);
-    await page.context().close();
-  });
-
-  it('closes by Escape before the sheet does', async () => {
-    const page = await openGallery('/foto', 'Foto');
-    await openSheet(page, 0);
-    await openFullScreen(page);
-    await page.keyboard.press('Escape');
-    await fullScreenClosed(page);
-    assert.equal(await page.getByTestId('info-sheet').count(), 1);
-    await page.keyboard.press('Escape');
-    await sheetClosed(page);
-    await page.context().close();
-  });
-
-  it('does nothing on a tap of the empty box of an entry without a picture', async () => {
-    const page = await openGallery('/foto', 'Foto');
-    await openSheet(page, 12);
-    await page.touchscreen.tap(195, 300);
-    await page.waitForTimeout(500);
-    assert.equal(await page.getByTestId('expanded-image-view').count(), 0);
-    assert.equal(await page.getByTestId('info-sheet').count(), 1);
     await page.context().close();
   });
 });

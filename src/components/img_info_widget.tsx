@@ -79,10 +79,10 @@ interface Expanded {
 export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
   useStateObject(() => new _ImgInfoWidgetState());
   const theme = OrvikTheme.of();
-  const window = useWindowDimensions();
+  const screen = useWindowDimensions();
   // A long description scrolls up to the button; keep it clear of the bottom edge.
   const insets = useSafeAreaInsets();
-  const box = { width: window.width, height: window.height * 0.65 };
+  const box = { width: screen.width, height: screen.height * 0.65 };
   const [pictureSize, setPictureSize] = useState<Size | undefined>();
   const [pictureHidden, setPictureHidden] = useState(false);
   const [expanded, setExpanded] = useState<Expanded | undefined>();

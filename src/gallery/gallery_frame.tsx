@@ -25,7 +25,7 @@ export function GalleryFrame(
   const { settings, bodyRole, children, ...page } = props;
   const nav = useOVNavigation();
   const theme = OrvikTheme.of();
-  const window = useWindowDimensions();
+  const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
     <View {...page} style={[styles.page, { backgroundColor: cssColor(theme.primaryBackground) }]}>
@@ -45,7 +45,7 @@ export function GalleryFrame(
         <VerticalGradient
           top={theme.primaryBackground}
           bottom={theme.secondaryBackground}
-          height={window.height}
+          height={screen.height}
         />
         {children}
       </View>

@@ -39,7 +39,7 @@ export interface InfoSheetProps {
  */
 export const InfoSheet = forwardRef<BottomSheetModal, InfoSheetProps>(
   function InfoSheet(props, ref): ReactElement {
-    const window = useWindowDimensions();
+    const screen = useWindowDimensions();
     return (
       <BottomSheetModal
         ref={ref}
@@ -58,7 +58,7 @@ export const InfoSheet = forwardRef<BottomSheetModal, InfoSheetProps>(
       >
         <View
           testID="info-sheet"
-          style={{ height: window.height * 0.9 }}
+          style={{ height: screen.height * 0.9 }}
           onStartShouldSetResponder={() => true}
           onResponderRelease={props.onTapOutsideControls}
         >

@@ -25,24 +25,84 @@ function service(supported: Step, canCheck: Step, recognised: Step = true) {
 const fail = new Error('servizio guasto');
 
 describe('long press on the introduction', () => {
-  it.each<[string, Step, Step, Step, string[], number, boolean]>([
-    ['no local authentication', false, true, true, ['supported', 'canCheck'], 1, false],
-    ['no biometric enrolled', true, false, true, ['supported', 'canCheck'], 1, false],
-    ['neither', false, false, true, ['supported', 'canCheck'], 1, false],
-    ['recognised', true, true, true, ['supported', 'canCheck', 'authenticate'], 2, false],
-    ['not recognised', true, true, false, ['supported', 'canCheck', 'authenticate'], 2, false],
-    ['error asking for support', fail, true, true, ['supported'], 0, true],
-    ['error asking for biometrics', true, fail, true, ['supported', 'canCheck'], 0, true],
-    [
-      'error while authenticating',
-      true,
-      true,
-      fail,
-      ['supported', 'canCheck', 'authenticate'],
-      0,
-      true,
-    ],
-  ])('%s', async (_name, supported, canCheck, recognised, asked, rebuilds, fails) => {
+  const all = ['supported', 'canCheck', 'authenticate'];
+  it.each<{
+    name: string;
+    supported: Step;
+    canCheck: Step;
+    recognised: Step;
+    asked: string[];
+    rebuilds: number;
+    fails?: boolean;
+  }>([
+    {
+      name: 'no local authentication',
+      supported: false,
+      canCheck: true,
+      recognised: true,
+      asked: all.slice(0, 2),
+      rebuilds: 1,
+    },
+    {
+      name: 'no biometric enrolled',
+      supported: true,
+      canCheck: false,
+      recognised: true,
+      asked: all.slice(0, 2),
+      rebuilds: 1,
+    },
+    {
+      name: 'neither',
+      supported: false,
+      canCheck: false,
+      recognised: true,
+      asked: all.slice(0, 2),
+      rebuilds: 1,
+    },
+    {
+      name: 'recognised',
+      supported: true,
+      canCheck: true,
+      recognised: true,
+      asked: all,
+      rebuilds: 2,
+    },
+    {
+      name: 'not recognised',
+      supported: true,
+      canCheck: true,
+      recognised: false,
+      asked: all,
+      rebuilds: 2,
+    },
+    {
+      name: 'error asking for support',
+      supported: fail,
+      canCheck: true,
+      recognised: true,
+      asked: all.slice(0, 1),
+      rebuilds: 0,
+      fails: true,
+    },
+    {
+      name: 'error asking for biometrics',
+      supported: true,
+      canCheck: fail,
+      recognised: true,
+      asked: all.slice(0, 2),
+      rebuilds: 0,
+      fails: true,
+    },
+    {
+      name: 'error while authenticating',
+      supported: true,
+      canCheck: true,
+      recognised: fail,
+      asked: all,
+      rebuilds: 0,
+      fails: true,
+    },
+  ])('$name', async ({ supported, canCheck, recognised, asked, rebuilds, fails }) => {
     const { s, asked: log } = service(supported, canCheck, recognised);
     const makeService = jest.fn(() => s);
     const rebuild = jest.fn();

@@ -12,36 +12,84 @@ describe('web view navigation hook', () => {
     expect(clickToChatPrefix).toBe('https://api.whatsapp.com/send?phone');
   });
 
-  it.each<[string, string, string, 'navigate' | 'prevent', boolean]>([
-    ['a click-to-chat link on Android leaves the view', chat, 'android', 'prevent', true],
-    ['the bare prefix on Android', clickToChatPrefix, 'android', 'prevent', true],
-    [
-      'the prefix in another letter case',
-      chat.replace('https://api', 'HTTPS://API'),
-      'android',
-      'navigate',
-      false,
-    ],
-    [
-      'the host in another letter case',
-      chat.replace('whatsapp', 'WhatsApp'),
-      'android',
-      'navigate',
-      false,
-    ],
-    [
-      'another path of the same host',
-      'https://api.whatsapp.com/sendx?phone=39',
-      'android',
-      'navigate',
-      false,
-    ],
-    ['plain http', chat.replace('https', 'http'), 'android', 'navigate', false],
-    ['the prefix later in the URL', `https://example.com/?u=${chat}`, 'android', 'navigate', false],
-    ['the owner site', 'https://example.com/', 'android', 'navigate', false],
-    ['a click-to-chat link on iOS stays inside', chat, 'ios', 'navigate', false],
-    ['a click-to-chat link in the browser build stays inside', chat, 'web', 'navigate', false],
-  ])('%s', async (_name, url, platform, decision, handedOver) => {
+  it.each<{
+    name: string;
+    url: string;
+    platform: string;
+    decision: 'navigate' | 'prevent';
+    handedOver: boolean;
+  }>([
+    {
+      name: 'a click-to-chat link on Android leaves the view',
+      url: chat,
+      platform: 'android',
+      decision: 'prevent',
+      handedOver: true,
+    },
+    {
+      name: 'the bare prefix on Android',
+      url: clickToChatPrefix,
+      platform: 'android',
+      decision: 'prevent',
+      handedOver: true,
+    },
+    {
+      name: 'the prefix in another letter case',
+      url: chat.replace('https://api', 'HTTPS://API'),
+      platform: 'android',
+      decision: 'navigate',
+      handedOver: false,
+    },
+    {
+      name: 'the host in another letter case',
+      url: chat.replace('whatsapp', 'WhatsApp'),
+      platform: 'android',
+      decision: 'navigate',
+      handedOver: false,
+    },
+    {
+      name: 'another path of the same host',
+      url: 'https://api.whatsapp.com/sendx?phone=39',
+      platform: 'android',
+      decision: 'navigate',
+      handedOver: false,
+    },
+    {
+      name: 'plain http',
+      url: chat.replace('https', 'http'),
+      platform: 'android',
+      decision: 'navigate',
+      handedOver: false,
+    },
+    {
+      name: 'the prefix later in the URL',
+      url: `https://example.com/?u=${chat}`,
+      platform: 'android',
+      decision: 'navigate',
+      handedOver: false,
+    },
+    {
+      name: 'the owner site',
+      url: 'https://example.com/',
+      platform: 'android',
+      decision: 'navigate',
+      handedOver: false,
+    },
+    {
+      name: 'a click-to-chat link on iOS stays inside',
+      url: chat,
+      platform: 'ios',
+      decision: 'navigate',
+      handedOver: false,
+    },
+    {
+      name: 'a click-to-chat link in the browser build stays inside',
+      url: chat,
+      platform: 'web',
+      decision: 'navigate',
+      handedOver: false,
+    },
+  ])('$name', async ({ url, platform, decision, handedOver }) => {
     const opener: UrlOpener = { open: jest.fn(), openExternal: jest.fn(async () => true) };
     await expect(decideNavigation(url, platform, opener)).resolves.toBe(decision);
     expect(opener.openExternal).toHaveBeenCalledTimes(handedOver ? 1 : 0);

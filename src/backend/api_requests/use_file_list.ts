@@ -35,17 +35,16 @@ export const networkFileList: FileListSource = {
 export const FileListSourceContext = createContext<FileListSource>(networkFileList);
 
 /**
- * Asks for the file list after every render, as a page asks on every build:
- * after the first answer the ask completes from the cache, so the page shows
- * it on its first render. A failed ask keeps what was shown and the next
- * render asks again. Since every render asks, a page that passes a rebuild
- * token asks anew whenever the token changes; the token itself is not read.
- * A page has one request out at a time: renders while it waits take its answer.
+ * Asks for the file list on every build of the page: when it mounts, whenever its
+ * `rebuildToken` changes and on `refresh`. After the first answer the ask completes from
+ * the cache, so the page shows it on its first render. A failed ask keeps what was shown;
+ * the next build asks again. A page has one request out at a time: builds while it waits
+ * take its answer.
  */
-export function useFileList(_rebuildToken?: unknown): FileListState {
+export function useFileList(rebuildToken: unknown): FileListState {
   const source = useContext(FileListSourceContext);
   const [response, setResponse] = useState<ApiCallResponse | undefined>(GetFilesSiteCall.cached);
-  const [, refresh] = useReducer((count: number) => count + 1, 0);
+  const [refreshes, refresh] = useReducer((count: number) => count + 1, 0);
   const pending = useRef<Promise<FileListAnswer> | null>(null);
 
   useEffect(() => {
@@ -73,7 +72,7 @@ export function useFileList(_rebuildToken?: unknown): FileListState {
     return () => {
       mounted = false;
     };
-  });
+  }, [rebuildToken, refreshes, source]);
 
   return { response: response ?? GetFilesSiteCall.cached(), refresh };
 }
