@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-plugin-prettier/recommended');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 const deviceLibraries = [
   'expo-sensors',
@@ -35,6 +36,16 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       // Assets are required, as React Native resolves them.
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Component tests query and act as a user would.
+    files: ['src/**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // `await act(async () => ...)` lets the promises a press starts settle: kept on purpose.
+      'testing-library/no-unnecessary-act': 'off',
     },
   },
   {
