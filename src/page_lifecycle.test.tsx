@@ -31,6 +31,7 @@ jest.mock('./platform/haptics', () => ({
   vibrate: () => mockVibrations.push(1),
 }));
 jest.mock('./backend/api_requests/use_file_list', () => ({
+  ...jest.requireActual('./backend/api_requests/use_file_list'),
   useFileList: () => ({ response: undefined, refresh: () => undefined }),
 }));
 jest.mock('@react-navigation/native', () => ({
