@@ -12,10 +12,12 @@ const nodeProject = {
   },
 };
 
-const appProject = {
-  displayName: 'app',
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+// Components run under iOS's preset; the device adapters and the pages' shake warning
+// under Android's too, so a path that only Android takes fails a test.
+const appProject = (platform, testMatch) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch,
   testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
@@ -23,9 +25,24 @@ const appProject = {
   ],
   moduleNameMapper: {
     '\\.ico$': '<rootDir>/jest.asset-stub.js',
+    // expo-sensors' Android build asks for a light sensor jest-expo does not mock.
+    ...(platform === 'android'
+      ? { '^\\./ExpoLightSensor$': '<rootDir>/jest.light-sensor-stub.js' }
+      : {}),
   },
-};
+});
 
 // A test's first render loads much of React Native; on a busy machine that alone can pass
 // jest's 5 s default.
-module.exports = { testTimeout: 30000, projects: [nodeProject, appProject] };
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    nodeProject,
+    appProject('ios', ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx']),
+    appProject('android', [
+      '<rootDir>/src/platform/**/*.test.ts',
+      '<rootDir>/src/shake_warning/**/*.test.tsx',
+      '<rootDir>/src/page_lifecycle.test.tsx',
+    ]),
+  ],
+};

@@ -5,21 +5,12 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { entries as galleryEntries } from './gallery_fixture';
 import { fullScreenClosed, openFullScreen, openSheet, sheetClosed } from './gallery_steps';
-import { siteUrl } from './harness';
 import { startUp } from './start_up';
 
-const pic = (name: string) => `${siteUrl}/img/${name}.png`;
-const entries = [
-  {
-    category: 'foto',
-    thumb: pic('rosso'),
-    title: 'Alba',
-    description: 'Il sole sul lago',
-    img: pic('grande'),
-    link: 'https://example.com/alba',
-  },
-];
+// One picture with all its fields is all these tests need.
+const entries = [galleryEntries[0]];
 
 const rig = startUp({ files: { 'files.json': JSON.stringify(entries) } });
 

@@ -17,7 +17,7 @@ import {
   repoRoot,
   type GeneratedProjects,
   type NativeExpectations,
-} from './check-prebuild';
+} from './check_prebuild';
 
 const releaseSite = 'https://www.quenmar-design.example';
 

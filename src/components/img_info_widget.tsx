@@ -1,18 +1,10 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { Image, type ImageLoadEventData } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image } from 'expo-image';
+import React, { useCallback, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushBackLayer } from '../orvik/nav/back';
-import {
-  OrvikExpandedImageRoute,
-  paintedRect,
-  type ExpandedImageFlightSource,
-  type OrvikExpandedImageRouteHandle,
-  type OrvikPicture,
-  type Size,
-} from '../orvik/orvik_expanded_image_view';
+import { OrvikExpandedImageRoute } from '../orvik/orvik_expanded_image_view';
 import { createModel, Late, useStateObject, type StateObject } from '../orvik/orvik_model';
 import { OrvikTheme, cssColor, override, toTextStyle, white } from '../orvik/orvik_theme';
 import {
@@ -22,6 +14,7 @@ import {
   type OVButtonOptions,
 } from '../orvik/orvik_widgets';
 import { useStripEdge } from '../shake_warning/strip_host';
+import { useFullScreenPicture } from './use_full_screen_picture';
 import { ImgInfoModel } from './img_info_model';
 import { MoreBelowFade, useMoreBelow } from './more_below';
 import { useOpenLink } from './open_link';
@@ -63,13 +56,6 @@ export function vediOraOptions(theme: OrvikTheme = OrvikTheme.of()): OVButtonOpt
 }
 
 export const minLaunchBusyMs = 600;
-const measureTimeoutMs = 200;
-
-interface Expanded {
-  readonly image: OrvikPicture;
-  readonly tag: string;
-  readonly pictureSize?: Size;
-}
 
 /**
  * The detail sheet of one picture: the picture (tap: full screen), its title and
@@ -83,56 +69,13 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
   // A long description scrolls up to the button; keep it clear of the bottom edge.
   const insets = useSafeAreaInsets();
   const box = { width: screen.width, height: screen.height * 0.65 };
-  const [pictureSize, setPictureSize] = useState<Size | undefined>();
-  const [pictureHidden, setPictureHidden] = useState(false);
-  const [expanded, setExpanded] = useState<Expanded | undefined>();
-  const boxView = useRef<View>(null);
-  const route = useRef<OrvikExpandedImageRouteHandle>(null);
-  const removeBackLayer = useRef<(() => void) | undefined>(undefined);
   const { img, link } = props;
+  const { boxView, route, onLoad, pictureHidden, expanded, flightSource, open, onClosed } =
+    useFullScreenPicture(img);
   // A warning strip keeps clear of the sheet's controls at its foot, and of the full-screen
   // view's close button at its head.
   useStripEdge(expanded ? 'bottom' : 'top');
   const { moreBelow, scrollProps } = useMoreBelow();
-
-  // Read by the flight, outside rendering.
-  const sizeRef = useRef<Size | undefined>(undefined);
-  const onLoad = useCallback((e: ImageLoadEventData) => {
-    const { width, height } = e.source;
-    if (!(width > 0 && height > 0)) return;
-    sizeRef.current = { width, height };
-    setPictureSize(sizeRef.current);
-  }, []);
-  const [flightSource] = useState<ExpandedImageFlightSource>(() => ({
-    measure: () =>
-      new Promise((resolve) => {
-        const view = boxView.current;
-        if (!view) return resolve(undefined);
-        // A box that is never measured (gone meanwhile) must not hold the view up: fade only.
-        const timer = setTimeout(() => resolve(undefined), measureTimeoutMs);
-        view.measureInWindow((x, y, width, height) => {
-          clearTimeout(timer);
-          const ok = [x, y, width, height].every(Number.isFinite) && width > 0 && height > 0;
-          resolve(ok ? paintedRect(sizeRef.current, { x, y, width, height }) : undefined);
-        });
-      }),
-    setHidden: setPictureHidden,
-  }));
-
-  const openFullScreen = useCallback(() => {
-    if (img === undefined || expanded) return;
-    setExpanded({ image: { uri: img }, tag: img, pictureSize });
-    removeBackLayer.current = pushBackLayer(() => route.current?.close());
-  }, [expanded, img, pictureSize]);
-
-  const onClosed = useCallback(() => {
-    removeBackLayer.current?.();
-    removeBackLayer.current = undefined;
-    setExpanded(undefined);
-  }, []);
-
-  // A sheet closed under the full-screen view takes its back layer with it.
-  useEffect(() => () => removeBackLayer.current?.(), []);
 
   // Handing the link over takes no time in the browser: the button stays busy a moment
   // longer, so a quick second tap does not open the link twice.
@@ -169,7 +112,7 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
               testID="img-info-picture-button"
               accessibilityRole="button"
               accessibilityLabel="Apri l'immagine a schermo intero"
-              onPress={openFullScreen}
+              onPress={open}
               style={box}
             >
               {picture}

@@ -1,39 +1,20 @@
 import React, { useCallback, useMemo, useReducer, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  type ListRenderItemInfo,
-  type ScrollView,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFileList } from '../backend/api_requests/use_file_list';
 import type { GalleryModel } from '../orvik/gallery_model';
 import { useStateObject } from '../orvik/orvik_model';
-import { ease } from '../orvik/scroll_controller';
-import type { GallerySettings } from './gallery_settings';
 import { ShakingPageState } from '../shake_warning/page_state';
 import { useStripHost } from '../shake_warning/strip_host';
 import { GalleryFrame, GallerySpinner } from './gallery_frame';
-import { galleryItemsOf, type GalleryItem } from './gallery_items';
-import { GalleryPicture, RevealCell, RevealContext } from './gallery_picture';
-import { RevealOrder } from './reveal_order';
+import { galleryItemsOf } from './gallery_items';
+import { firstBatch, GalleryList } from './gallery_list';
+import type { GallerySettings } from './gallery_settings';
 import { GalleryOverlaysHost } from './lazy_overlays';
+import { RevealOrder } from './reveal_order';
 import { useInfoSheet } from './use_info_sheet';
 import { usePrefetchAfterFirstScreen } from './use_prefetch_after_first_screen';
 
 export type { GallerySettings } from './gallery_settings';
-
-const itemInsetH = 10;
-const itemInsetV = 5;
-/** Pictures laid out at first, and per batch after: more than a phone's screen holds. */
-const firstBatch = 4;
-
-function keyOf(item: GalleryItem): string {
-  return String(item.index);
-}
 
 /**
  * A gallery page: the pictures of one category of the file list, one below the other,
@@ -48,8 +29,6 @@ export function GalleryPage<M extends GalleryModel>(props: {
   const host = useStripHost();
   const state = useStateObject(() => new ShakingPageState(props.createModel, host));
   const model = state._model;
-  const screen = useWindowDimensions();
-  const insets = useSafeAreaInsets();
 
   // Closing the sheet rebuilds the page, which asks for the file list again (from the cache).
   const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -70,46 +49,6 @@ export function GalleryPage<M extends GalleryModel>(props: {
   );
   const infoSheet = useInfoSheet(rebuild);
 
-  const onListTap = useCallback(async () => {
-    const list = model.listScrollController;
-    if (!list) return;
-    await list.animateTo(list.maxScrollExtent, { duration: 100, curve: ease });
-  }, [model]);
-
-  const [listWidth, setListWidth] = useState(screen.width - insets.left - insets.right);
-  const pictureWidth = Math.max(0, listWidth - 2 * itemInsetH);
-
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<GalleryItem>) => (
-      <Pressable
-        accessible={false}
-        focusable={false}
-        // The list area is no stop for the keyboard: its pictures are.
-        tabIndex={-1}
-        onPress={onListTap}
-        style={styles.item}
-        testID={`gallery-item-${item.index}`}
-      >
-        <GalleryPicture
-          item={item}
-          position={index}
-          reveal={reveal}
-          width={pictureWidth}
-          onPress={infoSheet.open}
-        />
-      </Pressable>
-    ),
-    [onListTap, infoSheet.open, pictureWidth, reveal],
-  );
-
-  const page = model.pageScrollController;
-  const list = model.listScrollController;
-  const attachPage = useCallback(
-    (view: FlatList<GalleryItem> | null) =>
-      page?.attach((view?.getNativeScrollRef() as ScrollView | null | undefined) ?? null),
-    [page],
-  );
-
   const focusPage = useCallback(() => state.pageFocusNode.requestFocus(), [state]);
 
   return (
@@ -124,34 +63,7 @@ export function GalleryPage<M extends GalleryModel>(props: {
         {items === undefined ? (
           <GallerySpinner />
         ) : (
-          <RevealContext.Provider value={reveal}>
-            <FlatList
-              ref={attachPage}
-              CellRendererComponent={RevealCell}
-              testID="gallery-list"
-              data={items}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              extraData={pictureWidth}
-              onLayout={(e) => {
-                page?.onLayout(e);
-                setListWidth(e.nativeEvent.layout.width);
-              }}
-              onScroll={page?.onScroll}
-              onContentSizeChange={(w, h) => {
-                page?.onContentSizeChange(w, h);
-                // The list is laid out at its full height inside the page: it never scrolls itself.
-                list?.onContentSizeChange(w, h);
-                list?.onLayout({ nativeEvent: { layout: { height: h } } });
-              }}
-              scrollEventThrottle={16}
-              initialNumToRender={firstBatch}
-              maxToRenderPerBatch={firstBatch}
-              windowSize={7}
-              removeClippedSubviews={false}
-              style={styles.list}
-            />
-          </RevealContext.Provider>
+          <GalleryList items={items} model={model} reveal={reveal} onOpen={infoSheet.open} />
         )}
       </GalleryFrame>
       {/* Over the whole page, app bar included, like a sheet over a screen. */}
@@ -167,11 +79,3 @@ export function GalleryPage<M extends GalleryModel>(props: {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  item: {
-    paddingHorizontal: itemInsetH,
-    paddingVertical: itemInsetV,
-  },
-});

@@ -114,10 +114,70 @@ function SiteLink(props: { build: number }): ReactElement {
   );
 }
 
+/** The header picture with the page's title over it. */
+function HomeHeader(): ReactElement {
+  const theme = OrvikTheme.of();
+  return (
+    <View style={[styles.header, { backgroundColor: cssColor(theme.secondaryBackground) }]}>
+      <Image
+        source={headerPicture}
+        resizeMode="stretch"
+        style={styles.headerImage}
+        accessibilityIgnoresInvertColors
+      />
+      <Text
+        role="heading"
+        aria-level={1}
+        style={[
+          toTextStyle(override(theme.displayLarge, { fontSize: 45, fontWeight: 500 })),
+          styles.heading,
+        ]}
+      >
+        Vetrio di Quenmar
+      </Text>
+    </View>
+  );
+}
+
+/** "I miei progetti" and a button for each gallery, in its gallery's colours. */
+function GalleryButtons(): ReactElement {
+  const theme = OrvikTheme.of();
+  const nav = useOVNavigation();
+  return (
+    <>
+      <Text
+        role="heading"
+        aria-level={2}
+        style={[
+          toTextStyle(override(theme.titleLarge, { color: theme.primaryText })),
+          styles.projectsHeading,
+        ]}
+      >
+        I miei progetti
+      </Text>
+
+      {galleryButtons.map((b) => (
+        <View key={b.route} style={styles.buttonBox}>
+          <OVButtonWidget
+            text={b.text}
+            testID={`gallery-button-${b.route}`}
+            onPressed={() => nav.pushNamed(b.route)}
+            options={buttonOptions(
+              theme,
+              gallerySettings[b.route].appBarColor,
+              gallerySettings[b.route].foregroundColor,
+            )}
+            showLoadingIndicator
+          />
+        </View>
+      ))}
+    </>
+  );
+}
+
 export function HomePageWidget(): ReactElement {
   const host = useStripHost();
   const state = useStateObject(() => new _HomePageWidgetState(() => new HomePageModel(), host));
-  const nav = useOVNavigation();
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
   const theme = OrvikTheme.of();
 
@@ -146,24 +206,7 @@ export function HomePageWidget(): ReactElement {
           style={{ backgroundColor: cssColor(theme.secondaryBackground) }}
           contentContainerStyle={styles.column}
         >
-          <View style={[styles.header, { backgroundColor: cssColor(theme.secondaryBackground) }]}>
-            <Image
-              source={headerPicture}
-              resizeMode="stretch"
-              style={styles.headerImage}
-              accessibilityIgnoresInvertColors
-            />
-            <Text
-              role="heading"
-              aria-level={1}
-              style={[
-                toTextStyle(override(theme.displayLarge, { fontSize: 45, fontWeight: 500 })),
-                styles.heading,
-              ]}
-            >
-              Vetrio di Quenmar
-            </Text>
-          </View>
+          <HomeHeader />
 
           <Pressable
             onLongPress={onIntroLongPress}
@@ -179,32 +222,7 @@ export function HomePageWidget(): ReactElement {
             <View style={[styles.dividerLine, { backgroundColor: cssColor(theme.accent4) }]} />
           </View>
 
-          <Text
-            role="heading"
-            aria-level={2}
-            style={[
-              toTextStyle(override(theme.titleLarge, { color: theme.primaryText })),
-              styles.projectsHeading,
-            ]}
-          >
-            I miei progetti
-          </Text>
-
-          {galleryButtons.map((b) => (
-            <View key={b.route} style={styles.buttonBox}>
-              <OVButtonWidget
-                text={b.text}
-                testID={`gallery-button-${b.route}`}
-                onPressed={() => nav.pushNamed(b.route)}
-                options={buttonOptions(
-                  theme,
-                  gallerySettings[b.route].appBarColor,
-                  gallerySettings[b.route].foregroundColor,
-                )}
-                showLoadingIndicator
-              />
-            </View>
-          ))}
+          <GalleryButtons />
 
           <OrvikWebView content={siteBaseUrl} height={0} title="Sito di Quenmar" />
         </ScrollView>

@@ -77,6 +77,40 @@ export interface OVButtonWidgetProps {
   accessibilityLabel?: string;
 }
 
+/** The button's padded middle: its fitted label, or the spinner while busy. */
+function ButtonContent(props: {
+  options: OVButtonOptions;
+  text: string;
+  foreground: ArgbColor;
+  busy: boolean;
+}): ReactElement {
+  const { options } = props;
+  return (
+    <View
+      style={[
+        styles.content,
+        {
+          paddingStart: options.padding.start,
+          paddingTop: options.padding.top,
+          paddingEnd: options.padding.end,
+          paddingBottom: options.padding.bottom,
+        },
+      ]}
+    >
+      {props.busy ? (
+        <OrvikSpinner size={23} strokeWidth={4} color={options.textStyle.color ?? white} />
+      ) : (
+        <View style={styles.fill}>
+          <FittedLabel
+            text={props.text}
+            style={{ ...withoutColor(options.textStyle), color: props.foreground }}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
 /** The app's raised, labelled button: one action at a time, a spinner while it runs. */
 export function OVButtonWidget(props: OVButtonWidgetProps): ReactElement {
   const { options } = props;
@@ -131,28 +165,12 @@ export function OVButtonWidget(props: OVButtonWidgetProps): ReactElement {
                 ]}
               />
             ) : null}
-            <View
-              style={[
-                styles.content,
-                {
-                  paddingStart: options.padding.start,
-                  paddingTop: options.padding.top,
-                  paddingEnd: options.padding.end,
-                  paddingBottom: options.padding.bottom,
-                },
-              ]}
-            >
-              {busy ? (
-                <OrvikSpinner size={23} strokeWidth={4} color={options.textStyle.color ?? white} />
-              ) : (
-                <View style={styles.fill}>
-                  <FittedLabel
-                    text={props.text}
-                    style={{ ...withoutColor(options.textStyle), color: foreground }}
-                  />
-                </View>
-              )}
-            </View>
+            <ButtonContent
+              options={options}
+              text={props.text}
+              foreground={foreground}
+              busy={busy}
+            />
             <View
               pointerEvents="none"
               style={[

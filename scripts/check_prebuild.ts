@@ -2,7 +2,7 @@
 // store builds would be made from. Native folders are never committed, so this is the
 // only place their contents are looked at.
 //
-//   npx tsx scripts/check-prebuild.ts [--site https://www.example.it] [--keep]
+//   npx tsx scripts/check_prebuild.ts [--site https://www.example.it] [--keep]
 import { spawn } from 'node:child_process';
 import {
   cpSync,

@@ -1,5 +1,5 @@
 // Draws the app's picture assets from SVG and writes them to assets/images/.
-// Run: npx tsx scripts/make-assets.ts  (same bytes on every run; the files are committed)
+// Run: npx tsx scripts/make_assets.ts  (same bytes on every run; the files are committed)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';

@@ -1,5 +1,5 @@
 // Draws the demo site's pictures (site-src/<category>/) from SVG: our own work, no fonts, no downloads.
-// Run: npx tsx scripts/make-demo-pictures.ts  (same bytes on every run; the files are committed)
+// Run: npx tsx scripts/make_demo_pictures.ts  (same bytes on every run; the files are committed)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
