@@ -10,7 +10,7 @@ import {
   sheetClosed,
   shownEntries,
 } from './gallery_steps';
-import { appUrl, eventually, newPhone, screenshot, solidPng } from './harness';
+import { appUrl, eventually, newPhone, screenshot, shake, solidPng } from './harness';
 
 const { rig, served, open, openGallery } = galleryRig();
 
@@ -191,6 +191,24 @@ describe('gallery pages', () => {
     await page.waitForTimeout(800);
     assert.equal(await page.getByTestId('info-sheet').count(), 0, 'no sheet opens later');
     await openSheet(page, 0); // the next tap opens it
+    await page.context().close();
+  });
+
+  it('react to a shake from the start when opened from their address, before their code has come', async () => {
+    const { page } = await newPhone(rig.browser, { serviceWorkers: 'block' });
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/gallery_page-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl + '/foto');
+    await page.waitForTimeout(1500); // the app has started; the page's code has not come
+    assert.equal(await page.getByTestId('gallery-list').count(), 0);
+    await shake(page, 30);
+    await page.getByRole('alert').waitFor({ timeout: 2000 });
+    release();
+    await page.getByTestId('gallery-list').waitFor({ timeout: 10_000 });
     await page.context().close();
   });
 

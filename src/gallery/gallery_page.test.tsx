@@ -8,7 +8,7 @@ import { GalleryFotoModel } from '../gallery_foto/gallery_foto_model';
 import { galleryFotoSettings } from '../gallery_foto/gallery_foto_widget';
 import { StripHostProvider } from '../shake_warning/strip_host';
 import { placeholderThumbUrl } from './gallery_items';
-import { GalleryPage } from './gallery_page';
+import { LazyGalleryPage, preloadGalleries } from './lazy_gallery';
 import { preloadGalleryOverlays } from './lazy_overlays';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
@@ -42,7 +42,7 @@ function renderGallery() {
   const models: GalleryFotoModel[] = [];
   const view = render(
     <StripHostProvider>
-      <GalleryPage
+      <LazyGalleryPage
         settings={galleryFotoSettings}
         createModel={() => {
           const m = new GalleryFotoModel();
@@ -55,8 +55,9 @@ function renderGallery() {
   return { ...view, models };
 }
 
-// The sheet's chunk is a module like any other here; loading it cold takes a while.
-beforeAll(() => preloadGalleryOverlays(), 60_000);
+// The page's and the sheet's chunks are modules like any other here; loading them cold
+// takes a while.
+beforeAll(() => Promise.all([preloadGalleries(), preloadGalleryOverlays()]), 60_000);
 
 beforeEach(() => {
   mockFileList.response = undefined;
@@ -76,7 +77,10 @@ describe('gallery page', () => {
     ]);
     rerender(
       <StripHostProvider>
-        <GalleryPage settings={galleryFotoSettings} createModel={() => new GalleryFotoModel()} />
+        <LazyGalleryPage
+          settings={galleryFotoSettings}
+          createModel={() => new GalleryFotoModel()}
+        />
       </StripHostProvider>,
     );
     expect(screen.queryByRole('progressbar')).toBeNull();

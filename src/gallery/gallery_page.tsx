@@ -2,9 +2,7 @@ import React, { useCallback, useMemo, useReducer, useState, type ReactElement } 
 
 import { useFileList } from '../backend/api_requests/use_file_list';
 import type { GalleryModel } from '../orvik/gallery_model';
-import { useStateObject } from '../orvik/orvik_model';
-import { ShakingPageState } from '../shake_warning/page_state';
-import { useStripHost } from '../shake_warning/strip_host';
+import type { ShakingPageState } from '../shake_warning/page_state';
 import { GalleryFrame, GallerySpinner } from './gallery_frame';
 import { galleryItemsOf } from './gallery_items';
 import { firstBatch, GalleryList } from './gallery_list';
@@ -23,11 +21,10 @@ export type { GallerySettings } from './gallery_settings';
  */
 export function GalleryPage<M extends GalleryModel>(props: {
   settings: GallerySettings;
-  createModel: () => M;
+  /** Made with the page, before its code had loaded. */
+  state: ShakingPageState<M>;
 }): ReactElement {
-  const { settings } = props;
-  const host = useStripHost();
-  const state = useStateObject(() => new ShakingPageState(props.createModel, host));
+  const { settings, state } = props;
   const model = state._model;
 
   // Closing the sheet rebuilds the page, which asks for the file list again (from the cache).

@@ -2,7 +2,10 @@ import React, { type ReactElement } from 'react';
 
 import type { GalleryModel } from '../orvik/gallery_model';
 import { loadOnce } from '../orvik/load_once';
+import { useStateObject } from '../orvik/orvik_model';
 import { useLoaded } from '../orvik/use_loaded';
+import { ShakingPageState } from '../shake_warning/page_state';
+import { useStripHost } from '../shake_warning/strip_host';
 import { GalleryFrame, GallerySpinner } from './gallery_frame';
 import type { GallerySettings } from './gallery_settings';
 
@@ -28,9 +31,13 @@ export function LazyGalleryPage(props: {
   settings: GallerySettings;
   createModel: () => GalleryModel;
 }): ReactElement {
+  // The page's state (its model and shake detector) starts with the page, not with its
+  // code: a gallery opened from its address reacts to a shake while the code still loads.
+  const host = useStripHost();
+  const state = useStateObject(() => new ShakingPageState(props.createModel, host));
   // Code still loading shows the gallery's app bar and spinner; a load that failed (the
   // network went away) is tried again while the page is open.
   const code = useLoaded(galleries, { retryAfterMs: 2000 });
-  if (code) return <code.GalleryPage settings={props.settings} createModel={props.createModel} />;
+  if (code) return <code.GalleryPage settings={props.settings} state={state} />;
   return <GalleryLoading settings={props.settings} />;
 }
