@@ -120,6 +120,13 @@ describe('main tour', () => {
         await tab.drag(grab, { x: grab.x, y: grab.y + 450 });
         await waitGone(tab, sheet);
         assert.equal(await pathname(tab), '/foto', 'closing the sheet stays on the gallery');
+        // A back pressed while the closed sheet still takes its history entry back may be
+        // dropped by Firefox, as a person never presses it that fast.
+        await waitTrue(
+          tab,
+          "the sheet's entry taken back",
+          `!window.history.state?.__vetrio_layer__`,
+        );
 
         await tab.back();
         await waitGone(tab, heading('Foto'));
