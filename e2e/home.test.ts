@@ -230,14 +230,22 @@ describe('home page', () => {
   it('has one request out at a time, and answers from the cache once one has come', async () => {
     const slowList: Parameters<typeof startSite>[0] = {
       intercept: async (req) => {
-        if (req.url?.startsWith('/files.json')) await new Promise((r) => setTimeout(r, 1500));
+        if (req.url?.startsWith('/files.json')) await new Promise((r) => setTimeout(r, 4000));
         return false;
       },
     };
     await withSite(async (site) => {
-      const page = await openHome();
+      // Not until the page's load: its preload of the list holds that back to the answer.
+      const { page } = await newPhone(browser);
+      await page.goto(appUrl + '/homePage', { waitUntil: 'commit' });
       const spinner = page.getByRole('progressbar', { name: 'Caricamento del sito' });
       await spinner.waitFor({ timeout: 5000 });
+      // The app has taken the painted page over.
+      await page.waitForFunction(() =>
+        Object.keys(document.getElementById('root') ?? {}).some((k) =>
+          k.startsWith('__reactContainer'),
+        ),
+      );
       for (const [width, height] of [
         [844, 390],
         [390, 844],
@@ -249,7 +257,9 @@ describe('home page', () => {
         await page.waitForTimeout(50);
       }
       assert.equal(await spinner.count(), 1, 'the answer is not there yet');
-      await page.getByRole('link', { name: 'Apri il sito di Quenmar' }).waitFor({ timeout: 5000 });
+      await page
+        .getByRole('link', { name: 'Apri il sito di Quenmar' })
+        .waitFor({ timeout: 10_000 });
       await page.setViewportSize({ width: 390, height: 844 });
       await toBackgroundAndBack(page);
       await page.waitForTimeout(300);

@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import * as Font from 'expo-font';
 import React, { useEffect, useState, type ReactElement } from 'react';
 
 import { AppProviders } from './app_providers';
@@ -12,7 +11,7 @@ import {
 } from './orvik/internationalization';
 import { createRouter, RouterView, type OVRouter } from './orvik/nav/nav';
 import { Late } from './orvik/orvik_model';
-import { poppinsFontFiles } from './orvik/orvik_theme';
+import { loadAppFonts } from './platform/app_fonts';
 import { registerServiceWorker } from './platform/service_worker';
 import { splashShownBeforeStartMs } from './platform/splash_clock';
 
@@ -82,7 +81,7 @@ export function MyApp(): ReactElement {
   }, [state]);
   useEffect(() => {
     // Text draws in the fallback font until Poppins is ready; nothing waits for it.
-    Font.loadAsync(poppinsFontFiles).catch((e: unknown) => console.debug('fonts', e));
+    loadAppFonts();
   }, []);
 
   return (
