@@ -85,9 +85,9 @@ export function toTextStyle(style: OrvikTextStyle): TextStyle {
 }
 
 export abstract class OrvikTheme {
-  /** The one light theme, whatever the device's appearance. */
+  /** The one light theme, whatever the device's appearance: one shared object. */
   static of(_context?: unknown): LightModeTheme {
-    return new LightModeTheme();
+    return (sharedTheme ??= new LightModeTheme());
   }
 
   abstract readonly primary: ArgbColor;
@@ -97,8 +97,11 @@ export abstract class OrvikTheme {
   abstract readonly secondaryBackground: ArgbColor;
   abstract readonly accent4: ArgbColor;
 
+  private texts: ThemeTypography | undefined;
+
+  /** The text styles, worked out once per theme. */
   get typography(): ThemeTypography {
-    return new ThemeTypography(this);
+    return (this.texts ??= new ThemeTypography(this));
   }
 
   get displayLarge(): OrvikTextStyle {
@@ -128,27 +131,24 @@ export class LightModeTheme extends OrvikTheme {
 }
 
 export class ThemeTypography {
-  constructor(readonly theme: OrvikTheme) {}
+  readonly displayLarge: OrvikTextStyle;
+  readonly headlineMedium: OrvikTextStyle;
+  readonly titleLarge: OrvikTextStyle;
+  readonly titleSmall: OrvikTextStyle;
+  readonly bodyMedium: OrvikTextStyle;
 
-  private style(fontSize: number, fontWeight: FontWeight): OrvikTextStyle {
-    return poppins({ color: this.theme.primaryText, fontSize, fontWeight });
-  }
-
-  get displayLarge(): OrvikTextStyle {
-    return this.style(57, 400);
-  }
-  get headlineMedium(): OrvikTextStyle {
-    return this.style(34, 400);
-  }
-  get titleLarge(): OrvikTextStyle {
-    return this.style(26, 500);
-  }
-  get titleSmall(): OrvikTextStyle {
-    return this.style(20, 500);
-  }
-  get bodyMedium(): OrvikTextStyle {
-    return this.style(16, 400);
+  constructor(readonly theme: OrvikTheme) {
+    // Shared by every page: frozen, so a caller changes a copy (`override`), never these.
+    const style = (fontSize: number, fontWeight: FontWeight): OrvikTextStyle =>
+      Object.freeze(poppins({ color: theme.primaryText, fontSize, fontWeight }));
+    this.displayLarge = style(57, 400);
+    this.headlineMedium = style(34, 400);
+    this.titleLarge = style(26, 500);
+    this.titleSmall = style(20, 500);
+    this.bodyMedium = style(16, 400);
   }
 }
+
+let sharedTheme: LightModeTheme | undefined;
 
 export { poppinsFontFiles } from './poppins_files';
