@@ -1,13 +1,11 @@
-import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
-import React, { type ReactElement } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
 import { View } from 'react-native';
 
 import { closeTopBackLayer } from '../orvik/nav/back';
-import { StripHostProvider } from '../shake_warning/strip_host';
+import { renderWithProviders as render } from '../test_utils';
 import { ImgInfoWidget, minLaunchBusyMs } from './img_info_widget';
 import { refusedLinkText } from './open_link';
-
-const render = (ui: ReactElement) => renderBare(ui, { wrapper: StripHostProvider });
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
