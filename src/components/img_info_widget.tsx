@@ -6,7 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvikExpandedImageRoute } from '../orvik/orvik_expanded_image_view';
 import { createModel, Late, useStateObject, type StateObject } from '../orvik/orvik_model';
-import { OrvikTheme, cssColor, override, toTextStyle, white } from '../orvik/orvik_theme';
+import {
+  OrvikTheme,
+  cssColor,
+  override,
+  toTextStyle,
+  transparent,
+  white,
+} from '../orvik/orvik_theme';
 import {
   OVButtonWidget,
   allCorners,
@@ -51,7 +58,7 @@ export function vediOraOptions(theme: OrvikTheme = OrvikTheme.of()): OVButtonOpt
     color: theme.primary,
     textStyle: override(theme.titleSmall, { color: white }),
     borderRadius: allCorners(8),
-    borderSide: { color: 0x00000000, width: 1 },
+    borderSide: { color: transparent, width: 1 },
   };
 }
 

@@ -7,7 +7,7 @@ import { FileListSourceContext, type FileListSource } from '../backend/api_reque
 import { keptFileListStore } from '../platform/kept_file_list_store';
 import type { Strip, StripHost } from '../shake_warning/strip_host';
 import { useStripHost } from '../shake_warning/strip_host';
-import { OrvikTheme, override } from './orvik_theme';
+import { OrvikTheme, override, white } from './orvik_theme';
 
 export const offlineNoticeText = 'Sei offline: ecco i lavori della tua ultima visita';
 export const offlineNoticeDurationMs = 4000;
@@ -16,7 +16,7 @@ export function offlineNoticeStrip(): Strip {
   const theme = OrvikTheme.of();
   return {
     text: offlineNoticeText,
-    textStyle: override(theme.titleSmall, { color: 0xffffffff }),
+    textStyle: override(theme.titleSmall, { color: white }),
     backgroundColor: theme.primaryText,
     durationMs: offlineNoticeDurationMs,
   };

@@ -19,7 +19,7 @@ import {
 import { toolkitTexts } from './internationalization';
 import { modalTakesSystemBack } from './nav/back';
 import { OrvikIconButton } from './orvik_icon_button';
-import { white } from './orvik_theme';
+import { black, cssColor, white } from './orvik_theme';
 import { FlyingPicture, usePictureFlight, type ExpandedImageFlightSource } from './picture_flight';
 import { transformedRect, useViewerBox, type OrvikPicture, type Size } from './picture_geometry';
 
@@ -208,8 +208,8 @@ export const OrvikExpandedImageRoute = forwardRef<
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#000000' },
-  box: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
-  viewer: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: cssColor(black) },
+  box: { flex: 1, overflow: 'hidden', backgroundColor: cssColor(black) },
+  viewer: { flex: 1, backgroundColor: cssColor(black) },
   topRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
 });

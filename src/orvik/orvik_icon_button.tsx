@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { fireAndReport, useBusyAction } from './busy_action';
 import { OrvikIcon, type IconGlyph } from './orvik_icons';
-import { cssColor, transparent, type ArgbColor } from './orvik_theme';
+import { black, cssColor, transparent, type ArgbColor } from './orvik_theme';
 import { stateLayer } from './surface';
 
 export interface OrvikIconData {
@@ -43,7 +43,7 @@ export function OrvikIconButton(props: OrvikIconButtonProps): ReactElement {
     fillColor,
   } = props;
   const { effectiveIcon, iconColor } = iconParts(props.icon);
-  const color = iconColor ?? 0xff000000;
+  const color = iconColor ?? black;
   const { press } = useBusyAction(props.onPressed);
 
   return (

@@ -1,6 +1,8 @@
 import React, { type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { cssColor, white } from '../palette';
+
 /** The splash view: the app's picture on white, whole and centred. */
 export function SplashView(): ReactElement {
   return (
@@ -20,7 +22,7 @@ export function SplashView(): ReactElement {
 const styles = StyleSheet.create({
   splash: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: cssColor(white),
     alignItems: 'center',
     justifyContent: 'center',
   },
