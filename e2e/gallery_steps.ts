@@ -44,6 +44,20 @@ export class Fingers {
 
   /** Moves the fingers from `from` to `to` (one point per finger) in steps, then lifts them. */
   async gesture(from: Point[], to: Point[], steps = 12, stepMs = 16): Promise<void> {
+    await this.move(from, to, steps, stepMs);
+    await this.lift();
+  }
+
+  /** One finger down at `from` and moved to `to`, left there until `lift`. */
+  hold(from: Point, to: Point, steps = 12, stepMs = 16): Promise<void> {
+    return this.move([from], [to], steps, stepMs);
+  }
+
+  lift(): Promise<unknown> {
+    return this.send('touchEnd', []);
+  }
+
+  private async move(from: Point[], to: Point[], steps: number, stepMs: number): Promise<void> {
     await this.send('touchStart', from);
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
@@ -53,7 +67,6 @@ export class Fingers {
       );
       await new Promise((r) => setTimeout(r, stepMs));
     }
-    await this.send('touchEnd', []);
   }
 
   /** Two fingers `2 * half` px apart around `centre`, ending `scale` times as far apart. */
@@ -77,10 +90,14 @@ export async function sheetClosed(page: Page): Promise<void> {
   await eventually(async () => assert.equal(await page.getByTestId('info-sheet').count(), 0));
 }
 
-/** The zoom viewer's current scale, read from its transform. */
+/** The zoom viewer's current scale, read from the transform of the picture shown. */
 export async function viewerScale(page: Page): Promise<number> {
-  return page.locator('[data-testid="expanded-image-view"] [data-testid="root"]').evaluate((el) => {
-    const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+  return page.getByTestId('expanded-image').evaluate((el) => {
+    // The pager moves and scales the box the picture's own box sits in.
+    let node: Element | null = el;
+    while (node && getComputedStyle(node).transform === 'none') node = node.parentElement;
+    if (!node) return 1;
+    const m = new DOMMatrixReadOnly(getComputedStyle(node).transform);
     return Math.hypot(m.a, m.b);
   });
 }

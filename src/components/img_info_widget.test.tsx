@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { closeTopBackLayer } from '../orvik/nav/back';
 import { renderWithProviders as render } from '../test_utils';
+import { ViewerRunContext, type ViewerRun } from '../orvik/photo_pager';
 import { ImgInfoWidget, minLaunchBusyMs } from './img_info_widget';
 import { refusedLinkText } from './open_link';
 
@@ -103,6 +104,51 @@ describe('ImgInfoWidget', () => {
     expect(screen.queryByTestId('expanded-image-view')).toBeNull();
     expect(screen.getByTestId('img-info-picture')).toHaveStyle({ opacity: 1 });
     expect(closeTopBackLayer()).toBe(false);
+    measure.mockRestore();
+  });
+
+  it('flips through the gallery, and closed on another picture turns the sheet to it', async () => {
+    const measure = jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(() => {});
+    const pic = (name: string) => `https://sito.example/img/${name}.png`;
+    const run: ViewerRun = {
+      pictures: [
+        { uri: pic('rosso'), title: 'Rosso', key: 0 },
+        { uri: pic('verde'), title: 'Verde', key: 3 },
+        { uri: pic('blu'), title: '', key: 7 },
+      ],
+      key: 3,
+      showEntry: jest.fn(),
+    };
+    render(
+      <ViewerRunContext.Provider value={run}>
+        <ImgInfoWidget title="Verde" description="d" img={pic('verde')} link="l" />
+      </ViewerRunContext.Provider>,
+    );
+    fireEvent.press(screen.getByTestId('img-info-picture-button'));
+    await elapse(500);
+    const shown = () => screen.getByTestId('expanded-image');
+    expect(shown().props.accessibilityLabel).toBe('Immagine 2 di 3: Verde');
+    expect(shown().props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
+      'Immagine precedente',
+      'Immagine successiva',
+    ]);
+    await act(async () => {
+      fireEvent(shown(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    });
+    await elapse(100);
+    expect(shown().props.accessibilityLabel).toBe('Immagine 3 di 3');
+    // The last picture: a further step moves nothing.
+    await act(async () => {
+      fireEvent(shown(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    });
+    await elapse(100);
+    expect(shown().props.accessibilityLabel).toBe('Immagine 3 di 3');
+    act(() => {
+      closeTopBackLayer();
+    });
+    await elapse(1000);
+    expect(run.showEntry).toHaveBeenCalledWith(7);
+    expect(screen.queryByTestId('expanded-image-view')).toBeNull();
     measure.mockRestore();
   });
 });

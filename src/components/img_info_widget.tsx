@@ -77,8 +77,17 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
   const insets = useSafeAreaInsets();
   const box = { width: screen.width, height: screen.height * 0.65 };
   const { img, link } = props;
-  const { boxView, route, onLoad, pictureHidden, expanded, flightSource, open, onClosed } =
-    useFullScreenPicture(img);
+  const {
+    boxView,
+    route,
+    onLoad,
+    pictureHidden,
+    expanded,
+    flightSource,
+    open,
+    onClosing,
+    onClosed,
+  } = useFullScreenPicture(img);
   // A warning strip keeps clear of the sheet's controls at its foot, and of the full-screen
   // view's close button at its head.
   useStripEdge(expanded ? 'bottom' : 'top');
@@ -146,6 +155,8 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
           image={expanded.image}
           tag={expanded.tag}
           pictureSize={expanded.pictureSize}
+          run={expanded.run}
+          onClosing={onClosing}
           source={flightSource}
           onClosed={onClosed}
         />

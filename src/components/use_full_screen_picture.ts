@@ -1,15 +1,17 @@
 import type { ImageLoadEventData } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { pushBackLayer } from '../orvik/nav/back';
 import {
   paintedRect,
   type ExpandedImageFlightSource,
+  type ExpandedRun,
   type OrvikExpandedImageRouteHandle,
   type OrvikPicture,
   type Size,
 } from '../orvik/orvik_expanded_image_view';
+import { ViewerRunContext, type ViewerPicture } from '../orvik/photo_pager';
 
 const measureTimeoutMs = 200;
 
@@ -17,13 +19,17 @@ export interface Expanded {
   readonly image: OrvikPicture;
   readonly tag: string;
   readonly pictureSize?: Size;
+  /** The gallery's pictures the view flips through, when the sheet has a gallery's run. */
+  readonly run?: ExpandedRun;
 }
 
 /**
  * The sheet's picture and the full-screen view it opens: the picture's box and size (for
- * the flight between the two), the view while open, and its back layer.
+ * the flight between the two), the view while open, and its back layer. Closed on another
+ * picture of the gallery's run, the sheet turns to that picture's entry.
  */
 export function useFullScreenPicture(img: string | undefined) {
+  const run = useContext(ViewerRunContext);
   const [pictureSize, setPictureSize] = useState<Size | undefined>();
   const [pictureHidden, setPictureHidden] = useState(false);
   const [expanded, setExpanded] = useState<Expanded | undefined>();
@@ -56,9 +62,26 @@ export function useFullScreenPicture(img: string | undefined) {
 
   const open = useCallback(() => {
     if (img === undefined || expanded) return;
-    setExpanded({ image: { uri: img }, tag: img, pictureSize });
+    const index = run ? run.pictures.findIndex((p) => p.key === run.key && p.uri === img) : -1;
+    setExpanded({
+      image: { uri: img },
+      tag: img,
+      pictureSize,
+      ...(run && index >= 0 ? { run: { pictures: run.pictures, index } } : {}),
+    });
     removeBackLayer.current = pushBackLayer(() => route.current?.close());
-  }, [expanded, img, pictureSize]);
+  }, [expanded, img, pictureSize, run]);
+
+  const onClosing = useCallback(
+    (picture: ViewerPicture, size: Size | undefined) => {
+      if (!run || picture.key === run.key) return;
+      // The flight lands on the new picture, fitted to the box at its own proportions.
+      sizeRef.current = size;
+      setPictureSize(size);
+      run.showEntry(picture.key);
+    },
+    [run],
+  );
 
   const onClosed = useCallback(() => {
     removeBackLayer.current?.();
@@ -69,5 +92,15 @@ export function useFullScreenPicture(img: string | undefined) {
   // A sheet closed under the full-screen view takes its back layer with it.
   useEffect(() => () => removeBackLayer.current?.(), []);
 
-  return { boxView, route, onLoad, pictureHidden, expanded, flightSource, open, onClosed };
+  return {
+    boxView,
+    route,
+    onLoad,
+    pictureHidden,
+    expanded,
+    flightSource,
+    open,
+    onClosing,
+    onClosed,
+  };
 }

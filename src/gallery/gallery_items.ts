@@ -1,5 +1,6 @@
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { getJsonField, textOf, type JsonValue } from '../orvik/orvik_util';
+import type { ViewerPicture } from '../orvik/photo_pager';
 import { siteBaseUrl } from '../settings';
 
 /** One picture of a gallery: an entry of the file list whose category is the page's own. */
@@ -83,4 +84,16 @@ export function galleryItemsOf(
     byCategory.set(category, items);
   }
   return items;
+}
+
+/** The full pictures of a gallery, in its order, for the full-screen view to flip through. */
+export function viewerPicturesOf(items: readonly GalleryItem[]): readonly ViewerPicture[] {
+  const pictures: ViewerPicture[] = [];
+  for (const item of items) {
+    const uri = nonEmptyText(getJsonField(item.entry, '$.img'));
+    if (uri === undefined) continue;
+    const title = getJsonField(item.entry, '$.title');
+    pictures.push({ uri, title: title === null ? '' : textOf(title), key: item.index });
+  }
+  return pictures;
 }

@@ -1,4 +1,4 @@
-import React, { useCallback, useState, type ReactElement } from 'react';
+import React, { useCallback, useState, type ReactElement, type RefObject } from 'react';
 import {
   FlatList,
   Pressable,
@@ -33,8 +33,11 @@ export function GalleryList(props: {
   model: GalleryModel;
   reveal: RevealOrder;
   onOpen: (item: GalleryItem) => void;
+  /** The list itself, for scrolling to a picture (`useScrollToItem`). */
+  listRef: RefObject<FlatList<GalleryItem> | null>;
+  onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
 }): ReactElement {
-  const { items, model, reveal, onOpen } = props;
+  const { items, model, reveal, onOpen, listRef } = props;
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -73,9 +76,11 @@ export function GalleryList(props: {
   const page = model.pageScrollController;
   const list = model.listScrollController;
   const attachPage = useCallback(
-    (view: FlatList<GalleryItem> | null) =>
-      page?.attach((view?.getNativeScrollRef() as ScrollView | null | undefined) ?? null),
-    [page],
+    (view: FlatList<GalleryItem> | null) => {
+      listRef.current = view;
+      page?.attach((view?.getNativeScrollRef() as ScrollView | null | undefined) ?? null);
+    },
+    [page, listRef],
   );
 
   return (
@@ -99,6 +104,7 @@ export function GalleryList(props: {
           list?.onContentSizeChange(w, h);
           list?.onLayout({ nativeEvent: { layout: { height: h } } });
         }}
+        onScrollToIndexFailed={props.onScrollToIndexFailed}
         scrollEventThrottle={16}
         initialNumToRender={firstBatch}
         maxToRenderPerBatch={firstBatch}

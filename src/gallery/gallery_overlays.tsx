@@ -3,18 +3,25 @@ import React, { useEffect, type ReactElement, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { ViewerRunContext, type ViewerRun } from '../orvik/photo_pager';
 import type { ImgInfoInputs } from './gallery_items';
 import { InfoSheet } from './info_sheet';
 
-/** One opening of the sheet: a new object each time, so the same entry can open twice. */
+/** One opening of the sheet; the entry it shows may change while it stays open. */
 export interface SheetRequest {
   readonly inputs: ImgInfoInputs;
+  /** The entry's place in the file list. */
+  readonly key: number;
+  /** Counts the openings, so the same entry can open twice. */
+  readonly opening: number;
 }
 
 export interface GalleryOverlaysProps {
   sheet: RefObject<BottomSheetModal | null>;
   /** The sheet to show; kept while it slides away, cleared by the page on dismiss. */
   request: SheetRequest | undefined;
+  /** The gallery's pictures for the full-screen view. */
+  run: ViewerRun | null;
   onDismiss: () => void;
   onTapOutsideControls: () => void;
 }
@@ -26,19 +33,23 @@ export interface GalleryOverlaysProps {
  */
 export default function GalleryOverlays(props: GalleryOverlaysProps): ReactElement {
   const { sheet, request } = props;
+  const opening = request?.opening;
   useEffect(() => {
-    if (request) sheet.current?.present();
-  }, [sheet, request]);
+    if (opening !== undefined) sheet.current?.present();
+  }, [sheet, opening]);
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <BottomSheetModalProvider>
-        <InfoSheet
-          ref={sheet}
-          inputs={request?.inputs}
-          onDismiss={props.onDismiss}
-          onTapOutsideControls={props.onTapOutsideControls}
-        />
-      </BottomSheetModalProvider>
+      {/* Outside the sheet host: the sheet is drawn through its portal, beneath the host. */}
+      <ViewerRunContext.Provider value={props.run}>
+        <BottomSheetModalProvider>
+          <InfoSheet
+            ref={sheet}
+            inputs={request?.inputs}
+            onDismiss={props.onDismiss}
+            onTapOutsideControls={props.onTapOutsideControls}
+          />
+        </BottomSheetModalProvider>
+      </ViewerRunContext.Provider>
     </GestureHandlerRootView>
   );
 }

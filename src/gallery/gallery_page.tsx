@@ -10,6 +10,7 @@ import type { GallerySettings } from './gallery_settings';
 import { GalleryOverlaysHost } from './lazy_overlays';
 import { RevealOrder } from './reveal_order';
 import { useInfoSheet } from './use_info_sheet';
+import { useScrollToItem } from './use_scroll_to_item';
 import { usePrefetchAfterFirstScreen } from './use_prefetch_after_first_screen';
 
 export type { GallerySettings } from './gallery_settings';
@@ -44,7 +45,8 @@ export function GalleryPage<M extends GalleryModel>(props: {
     reveal,
     items ? Math.min(items.length, firstBatch) : undefined,
   );
-  const infoSheet = useInfoSheet(rebuild);
+  const { list: listRef, scrollTo, onScrollToIndexFailed } = useScrollToItem(items);
+  const infoSheet = useInfoSheet(rebuild, items, scrollTo);
 
   const focusPage = useCallback(() => state.pageFocusNode.requestFocus(), [state]);
 
@@ -60,7 +62,14 @@ export function GalleryPage<M extends GalleryModel>(props: {
         {items === undefined ? (
           <GallerySpinner />
         ) : (
-          <GalleryList items={items} model={model} reveal={reveal} onOpen={infoSheet.open} />
+          <GalleryList
+            items={items}
+            model={model}
+            reveal={reveal}
+            onOpen={infoSheet.open}
+            listRef={listRef}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+          />
         )}
       </GalleryFrame>
       {/* Over the whole page, app bar included, like a sheet over a screen. */}
@@ -68,6 +77,7 @@ export function GalleryPage<M extends GalleryModel>(props: {
         <GalleryOverlaysHost
           sheet={infoSheet.sheet}
           request={infoSheet.request}
+          run={infoSheet.run}
           onDismiss={infoSheet.onDismiss}
           onTapOutsideControls={focusPage}
           onLoadFailed={infoSheet.onOverlaysFailed}

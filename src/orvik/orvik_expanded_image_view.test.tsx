@@ -16,13 +16,28 @@ const mockViewer = { scale: 1 };
 jest.mock('react-native-zoom-toolkit', () => {
   const { forwardRef, useImperativeHandle, createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  const ResumableZoom = forwardRef((props: { children: unknown }, ref: unknown) => {
-    useImperativeHandle(ref, () => ({
-      getState: () => ({ scale: mockViewer.scale, translateX: 0, translateY: 0 }),
-    }));
-    return createElement(View, { ...props, testID: 'zoom-viewer' }, props.children);
-  });
-  return { ResumableZoom };
+  const Gallery = forwardRef(
+    (
+      props: {
+        data: unknown[];
+        initialIndex: number;
+        renderItem: (item: unknown, index: number) => unknown;
+      },
+      ref: unknown,
+    ) => {
+      useImperativeHandle(ref, () => ({
+        getState: () => ({ scale: mockViewer.scale, translateX: 0, translateY: 0 }),
+        setIndex: () => undefined,
+      }));
+      const i = props.initialIndex;
+      return createElement(
+        View,
+        { ...props, testID: 'zoom-viewer' },
+        props.renderItem(props.data[i], i),
+      );
+    },
+  );
+  return { Gallery };
 });
 
 const box: Rect = { x: 0, y: 50, width: 400, height: 800 };
@@ -88,6 +103,57 @@ describe('OrvikExpandedImageView', () => {
     mockViewer.scale = settled;
     viewer.props.onGestureEnd();
     viewer.props.onPinchEnd({ scale: pinch });
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+});
+
+describe('pulling the picture down', () => {
+  const image = { uri: 'https://sito.example/img/grande.png' };
+
+  it.each<{ name: string; moves: [number, number][]; closes: boolean }>([
+    {
+      name: 'past the threshold closes',
+      moves: [
+        [60, 0],
+        [300, 0],
+      ],
+      closes: true,
+    },
+    {
+      name: 'a short drag springs back',
+      moves: [
+        [30, 0],
+        [60, 100],
+      ],
+      closes: false,
+    },
+    {
+      name: 'a quick flick closes',
+      moves: [
+        [20, 0],
+        [50, 2000],
+      ],
+      closes: true,
+    },
+    {
+      name: 'upwards never closes',
+      moves: [
+        [-100, 0],
+        [-400, -3000],
+      ],
+      closes: false,
+    },
+  ])('$name', async ({ moves, closes }) => {
+    const onClose = jest.fn();
+    render(<OrvikExpandedImageView image={image} tag={image.uri} onClose={onClose} />);
+    const viewer = screen.getByTestId('zoom-viewer');
+    const [held, letGo] = moves;
+    viewer.props.onVerticalPull({ translateY: held[0], velocityY: held[1], released: false });
+    viewer.props.onVerticalPull({ translateY: letGo[0], velocityY: letGo[1], released: true });
+    // The spring back that follows is judged no more.
+    viewer.props.onVerticalPull({ translateY: letGo[0] / 2, velocityY: letGo[1], released: true });
+    // The close is handed from the gesture's thread to the app's.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 });

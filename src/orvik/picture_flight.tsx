@@ -25,6 +25,13 @@ type Phase = 'opening' | 'open' | 'closing';
 interface Flight {
   readonly from: Rect;
   readonly to: Rect;
+  readonly image: OrvikPicture;
+}
+
+/** The picture the view shows when it closes, when it is not the one it opened on. */
+export interface ShownPicture {
+  readonly image: OrvikPicture;
+  readonly size: Size | undefined;
 }
 
 const flightCurve = Easing.bezier(0.4, 0, 0.2, 1);
@@ -35,6 +42,7 @@ const flightCurve = Easing.bezier(0.4, 0, 0.2, 1);
  */
 export function usePictureFlight(
   source: ExpandedImageFlightSource,
+  image: OrvikPicture,
   pictureSize: Size | undefined,
   onClosed: () => void,
 ) {
@@ -49,12 +57,21 @@ export function usePictureFlight(
   });
   const live = useRef(true);
 
-  const fitted = useCallback(() => paintedRect(pictureSize, boxRef.current), [pictureSize]);
+  const fitted = useCallback(
+    (size: Size | undefined = pictureSize) => paintedRect(size, boxRef.current),
+    [pictureSize],
+  );
 
   const fly = useCallback(
-    (from: Rect | undefined, to: Rect | undefined, opening: boolean, done: () => void) => {
-      const canFly = pictureSize !== undefined && from !== undefined && to !== undefined;
-      setFlight(canFly ? { from, to } : undefined);
+    (
+      from: Rect | undefined,
+      to: Rect | undefined,
+      opening: boolean,
+      done: () => void,
+      shown: ShownPicture = { image, size: pictureSize },
+    ) => {
+      const canFly = shown.size !== undefined && from !== undefined && to !== undefined;
+      setFlight(canFly ? { from, to, image: shown.image } : undefined);
       progress.setValue(0);
       const run = (value: Animated.Value, toValue: number, easing: (t: number) => number) =>
         Animated.timing(value, {
@@ -71,7 +88,7 @@ export function usePictureFlight(
         if (live.current) done();
       });
     },
-    [fade, progress, pictureSize],
+    [fade, progress, image, pictureSize],
   );
 
   useEffect(() => {
@@ -97,8 +114,9 @@ export function usePictureFlight(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** Flies the picture shown (`shown`, when it is another) back from `current`. */
   const closeFrom = useCallback(
-    (current: Rect | undefined) => {
+    (current: Rect | undefined, shown?: ShownPicture) => {
       if (phaseRef.current === 'closing') return;
       phaseRef.current = 'closing';
       fade.stopAnimation();
@@ -107,8 +125,8 @@ export function usePictureFlight(
         onClosed();
       };
       source.measure().then(
-        (to) => fly(current, to, false, finish),
-        () => fly(undefined, undefined, false, finish),
+        (to) => fly(current, to, false, finish, shown),
+        () => fly(undefined, undefined, false, finish, shown),
       );
     },
     [fade, fly, onClosed, source],
@@ -117,11 +135,7 @@ export function usePictureFlight(
   return { fade, progress, flight, fitted, boxRef, closeFrom };
 }
 
-export function FlyingPicture(props: {
-  image: OrvikPicture;
-  flight: Flight;
-  progress: Animated.Value;
-}): ReactElement {
+export function FlyingPicture(props: { flight: Flight; progress: Animated.Value }): ReactElement {
   const { from, to } = props.flight;
   // Drawn at the target's size and moved by transform alone, so the flight stays smooth.
   const dx = from.x + from.width / 2 - (to.x + to.width / 2);
@@ -143,7 +157,7 @@ export function FlyingPicture(props: {
   return (
     <Animated.View pointerEvents="none" style={style} testID="flying-picture">
       <Image
-        source={props.image}
+        source={props.flight.image}
         cachePolicy="memory"
         contentFit="fill"
         accessible={false}

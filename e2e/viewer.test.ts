@@ -1,0 +1,183 @@
+// The full-screen view as a photo viewer, driven by a finger through Chromium's own touch
+// events: pull down to close, swipe through the gallery, keys and buttons in the browser.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  Fingers,
+  fullScreenClosed,
+  openFullScreen,
+  openSheet,
+  sheetClosed,
+  viewerScale,
+} from './gallery_steps';
+import { eventually, screenshot, siteUrl } from './harness';
+import { startUp } from './start_up';
+
+const pic = (name: string) => `${siteUrl}/img/${name}.png`;
+const entries = [
+  /* 0 */ { category: 'foto', thumb: pic('rosso'), title: 'Rosso', img: pic('rosso') },
+  /* 1 */ { category: 'grafica', thumb: pic('verde'), title: 'Altra galleria', img: pic('verde') },
+  /* 2 */ { category: 'foto', thumb: pic('verde'), title: 'Verde', img: pic('verde') },
+  /* 3 */ { category: 'foto', thumb: pic('blu'), title: 'Senza immagine' },
+  /* 4 */ { category: 'foto', thumb: pic('blu'), title: 'Blu', img: pic('blu') },
+  /* 5 */ { category: 'foto', thumb: pic('grande'), title: 'Grande', img: pic('grande') },
+  /* 6 */ { category: 'foto', thumb: pic('rosso'), title: 'Ultima', img: pic('rosso') },
+];
+// The pictures the view flips through: the gallery's entries with a picture, in order.
+const run = [0, 2, 4, 5, 6];
+
+const rig = startUp({ files: { 'files.json': JSON.stringify(entries) } });
+
+const centre = { x: 195, y: 422 };
+const down = (dy: number) => ({ x: centre.x, y: centre.y + dy });
+// Above the side buttons, which take the touches on them.
+const across = (dx: number) => ({ x: centre.x + dx, y: 300 });
+// A finger reports many small moves: the pager tells a pull from a swipe by their speed.
+const steps = 50;
+const stepMs = 8;
+
+async function openViewer(entry: number): Promise<{ page: Page; fingers: Fingers }> {
+  const page = await rig.open('/foto');
+  await page.getByTestId('gallery-list').waitFor({ timeout: 10_000 });
+  await openSheet(page, entry);
+  await openFullScreen(page);
+  return { page, fingers: await Fingers.of(page) };
+}
+
+/** What the view shows: the picture's address and what a screen reader hears. */
+async function shown(page: Page): Promise<{ src: string | null; label: string | null }> {
+  const picture = page.getByTestId('expanded-image').locator('img');
+  return { src: await picture.getAttribute('src'), label: await picture.getAttribute('alt') };
+}
+
+async function showsEntry(page: Page, entry: number): Promise<void> {
+  const at = run.indexOf(entry);
+  const { title, img } = entries[entry];
+  await eventually(async () =>
+    assert.deepEqual(await shown(page), {
+      src: img ?? null,
+      label: `Immagine ${at + 1} di ${run.length}: ${title}`,
+    }),
+  );
+}
+
+/** A swipe across the picture, `dx` px, then the slide settles. */
+async function swipe(page: Page, fingers: Fingers, dx: number): Promise<void> {
+  await fingers.gesture([across(-dx / 2)], [across(dx / 2)], steps, stepMs);
+  await page.waitForTimeout(500);
+}
+
+async function backdropOpacity(page: Page): Promise<number> {
+  return page
+    .getByTestId('expanded-image-backdrop')
+    .evaluate((el) => Number(getComputedStyle(el).opacity));
+}
+
+async function sheetTitle(page: Page, title: string): Promise<void> {
+  await page.getByTestId('info-sheet').getByText(title, { exact: true }).waitFor({ timeout: 5000 });
+}
+
+describe('full-screen view as a photo viewer', () => {
+  it('closes on a swipe down, the backdrop fading with the finger, back to the sheet', async () => {
+    const { page, fingers } = await openViewer(2);
+    await showsEntry(page, 2);
+    await fingers.hold(down(-120), down(180), steps, 16);
+    await screenshot(page, 'viewer-pull-down');
+    const faded = await backdropOpacity(page);
+    const moved = await page.getByTestId('expanded-image').boundingBox();
+    assert.ok(
+      faded < 0.8 && faded > 0,
+      `the backdrop fades, at ${faded}; ${JSON.stringify(moved)}`,
+    );
+    await fingers.lift();
+    await fullScreenClosed(page);
+    await sheetTitle(page, 'Verde');
+    await page.context().close();
+  });
+
+  it('springs back from a short drag, and stays open', async () => {
+    const { page, fingers } = await openViewer(2);
+    const before = await page.getByTestId('expanded-image').boundingBox();
+    await fingers.gesture([centre], [down(50)], steps, 30);
+    await page.waitForTimeout(700);
+    assert.equal(await page.getByTestId('expanded-image-view').count(), 1, 'still open');
+    assert.deepEqual(await page.getByTestId('expanded-image').boundingBox(), before);
+    assert.equal(await backdropOpacity(page), 1);
+    await showsEntry(page, 2);
+    await page.context().close();
+  });
+
+  it('shows the next entry on a swipe left, and closing shows its sheet with the list scrolled to it', async () => {
+    const { page, fingers } = await openViewer(2);
+    await swipe(page, fingers, -300);
+    await showsEntry(page, 4);
+    // Only the picture shown and its neighbours are mounted.
+    assert.equal(await page.locator('[data-testid="expanded-image-view"] img').count(), 3);
+    await swipe(page, fingers, 300);
+    await showsEntry(page, 2);
+    await swipe(page, fingers, -300);
+    await swipe(page, fingers, -300);
+    await showsEntry(page, 5);
+    await screenshot(page, 'viewer-swiped');
+    await page.getByRole('button', { name: 'Chiudi', exact: true }).tap();
+    await fullScreenClosed(page);
+    await sheetTitle(page, 'Grande');
+    await screenshot(page, 'viewer-closed-on-another');
+    // The gallery beneath the sheet has scrolled to the picture shown.
+    const item = await page.getByTestId('gallery-picture-5').boundingBox();
+    assert.ok(item && item.y < 844 && item.y + item.height > 0, JSON.stringify(item));
+    await page.keyboard.press('Escape');
+    await sheetClosed(page);
+    const after = await page.getByTestId('gallery-picture-5').boundingBox();
+    assert.ok(after && after.y >= 0 && after.y < 844, JSON.stringify(after));
+    await page.context().close();
+  });
+
+  it('moves nothing on a swipe left at the last picture, nor right at the first', async () => {
+    const { page, fingers } = await openViewer(6);
+    await showsEntry(page, 6);
+    await swipe(page, fingers, -300);
+    await showsEntry(page, 6);
+    const box = await page.getByTestId('expanded-image').boundingBox();
+    assert.equal(box?.x, 0, 'settled in place');
+    await page.context().close();
+
+    const first = await openViewer(0);
+    await swipe(first.page, first.fingers, 300);
+    await showsEntry(first.page, 0);
+    await first.page.context().close();
+  });
+
+  it('steps by the arrow keys and the side buttons, and Escape still closes', async () => {
+    const { page } = await openViewer(2);
+    await page.keyboard.press('ArrowRight');
+    await showsEntry(page, 4);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await showsEntry(page, 0);
+    assert.equal(await page.getByRole('button', { name: 'Immagine precedente' }).count(), 0);
+    await page.getByRole('button', { name: 'Immagine successiva' }).tap();
+    await showsEntry(page, 2);
+    await page.keyboard.press('Escape');
+    await fullScreenClosed(page);
+    await sheetTitle(page, 'Verde');
+    await page.context().close();
+  });
+
+  it('pans a zoomed picture on a vertical drag instead of closing', async () => {
+    const { page, fingers } = await openViewer(5);
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.waitForTimeout(700);
+    assert.ok((await viewerScale(page)) > 2, 'zoomed in');
+    await fingers.gesture([centre], [down(300)], steps, stepMs);
+    await page.waitForTimeout(700);
+    assert.equal(await page.getByTestId('expanded-image-view').count(), 1, 'still open');
+    assert.equal(await backdropOpacity(page), 1);
+    await page.context().close();
+  });
+});
