@@ -49,12 +49,22 @@ export async function exportWeb(opts: ExportOptions): Promise<void> {
 
 const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The one file of `dir` (relative to the export) whose name matches, if exactly one does. */
-function onlyFile(dist: string, dir: string, name: RegExp): string | undefined {
+/**
+ * The one file of `dir` (relative to the export) whose name matches. A hint for a file
+ * the export no longer makes would be dropped without a word, so a missing or doubled
+ * file stops the build instead.
+ */
+function onlyFile(dist: string, dir: string, name: RegExp): string {
   const folder = path.join(dist, dir);
-  if (!existsSync(folder)) return undefined;
-  const found = readdirSync(folder).filter((f) => name.test(f));
-  return found.length === 1 ? `/${dir}/${found[0]}` : undefined;
+  const found = existsSync(folder) ? readdirSync(folder).filter((f) => name.test(f)) : [];
+  if (found.length !== 1) {
+    throw new Error(
+      `Web export: the page's hints need one file ${name} in ${dir}, found ${found.length}` +
+        (found.length > 0 ? ` (${found.join(', ')})` : '') +
+        '. Was a chunk or an asset renamed?',
+    );
+  }
+  return `/${dir}/${found[0]}`;
 }
 
 const link = (attrs: Record<string, string | true>) =>
@@ -75,14 +85,14 @@ export function pageHints(dist: string, siteUrl: string): (routePath: string) =>
     gallery: onlyFile(dist, js, /^gallery_page-[0-9a-f]+\.js$/),
     overlays: onlyFile(dist, js, /^gallery_overlays-[0-9a-f]+\.js$/),
   };
-  const faces = ['Poppins_400Regular', 'Poppins_500Medium'].flatMap((face) => {
-    const file = onlyFile(dist, 'assets/assets/fonts', new RegExp(`^${face}\\.[0-9a-f]+\\.woff2$`));
-    return file ? [{ face, file }] : [];
-  });
+  const faces = ['Poppins_400Regular', 'Poppins_500Medium'].map((face) => ({
+    face,
+    file: onlyFile(dist, 'assets/assets/fonts', new RegExp(`^${face}\\.[0-9a-f]+\\.woff2$`)),
+  }));
   const homePictures = [
     onlyFile(dist, 'assets/assets/images', /^bg-header\.[0-9a-f]+\.webp$/),
     onlyFile(dist, 'assets/assets/images', /^Icona-sito-QN\.[0-9a-f]+\.png$/),
-  ].filter((f) => f !== undefined);
+  ];
   const common = [
     // The app's own request for the list is a plain GET in CORS mode: this is the same one.
     link({ rel: 'preload', href: `${site}/files.json`, as: 'fetch', crossorigin: 'anonymous' }),
@@ -106,9 +116,7 @@ export function pageHints(dist: string, siteUrl: string): (routePath: string) =>
     ...(galleries.has(routePath)
       ? // At the app scripts' own (deferred, low) priority: a preloaded script otherwise goes
         // ahead of them, though it cannot run before they have.
-        chunks.gallery
-        ? [link({ rel: 'preload', href: chunks.gallery, as: 'script', fetchpriority: 'low' })]
-        : []
+        [link({ rel: 'preload', href: chunks.gallery, as: 'script', fetchpriority: 'low' })]
       : homePictures.map((f) => link({ rel: 'preload', href: f, as: 'image' }))),
   ];
 }
