@@ -10,7 +10,7 @@ import {
   sheetClosed,
   shownEntries,
 } from './gallery_steps';
-import { appUrl, eventually, newPhone, screenshot, shake, solidPng } from './harness';
+import { appUrl, eventually, holdBack, newPhone, screenshot, shake, solidPng } from './harness';
 
 const { rig, served, open, openGallery } = galleryRig();
 
@@ -151,12 +151,7 @@ describe('gallery pages', () => {
 
   it("answer a first tap at once while the sheet's code is slow to come", async () => {
     const { page } = await newPhone(rig.browser, { serviceWorkers: 'block' });
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/gallery_overlays-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, '**/gallery_overlays-*.js');
     await page.goto(appUrl + '/foto');
     await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown), 10_000);
     await page.getByTestId('gallery-picture-0').tap();
@@ -175,12 +170,7 @@ describe('gallery pages', () => {
 
   it('give up a tap that waits for the sheet on a tap of the dimmed layer', async () => {
     const { page } = await newPhone(rig.browser, { serviceWorkers: 'block' });
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/gallery_overlays-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, '**/gallery_overlays-*.js');
     await page.goto(appUrl + '/foto');
     await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown), 10_000);
     await page.getByTestId('gallery-picture-0').tap();
@@ -196,12 +186,7 @@ describe('gallery pages', () => {
 
   it('react to a shake from the start when opened from their address, before their code has come', async () => {
     const { page } = await newPhone(rig.browser, { serviceWorkers: 'block' });
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/gallery_page-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, '**/gallery_page-*.js');
     await page.goto(appUrl + '/foto');
     await page.waitForTimeout(1500); // the app has started; the page's code has not come
     assert.equal(await page.getByTestId('gallery-list').count(), 0);

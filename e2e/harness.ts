@@ -169,6 +169,17 @@ export function shake(page: Page, x: number): Promise<void> {
   }, x);
 }
 
+/** Holds back the page's requests that match `pattern` until the returned function is called. */
+export async function holdBack(page: Page, pattern: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Waits until `fn` stops throwing, or throws its last error after `timeoutMs`. */
 export async function eventually<T>(fn: () => Promise<T> | T, timeoutMs = 5000): Promise<T> {
   const end = Date.now() + timeoutMs;

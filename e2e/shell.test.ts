@@ -11,6 +11,7 @@ import {
   appUrl,
   distDir,
   eventually,
+  holdBack,
   launchBrowser,
   newPhone,
   screenshot,
@@ -157,12 +158,7 @@ function watchHydrationErrors(page: Page): string[] {
  * then lets them run: true when the app's first screen is still made of the painted nodes.
  */
 async function openHeldBack(page: Page, path: string, ready: (p: Page) => Locator) {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/_expo/static/js/**', async (r) => {
-    await held;
-    await r.continue();
-  });
+  const release = await holdBack(page, '**/_expo/static/js/**');
   // Not "domcontentloaded": that waits for the held scripts.
   await page.goto(appUrl + path, { waitUntil: 'commit' });
   await page.waitForSelector('#root > *', { state: 'attached' });
@@ -211,12 +207,7 @@ describe('each address painted before the app has run', () => {
     const errors = watchHydrationErrors(page);
     const listsBefore = site.count('/files.json');
     const requestsBefore = site.requests.length;
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/_expo/static/js/**', async (r) => {
-      await held;
-      await r.continue();
-    });
+    const release = await holdBack(page, '**/_expo/static/js/**');
     await page.goto(`${appUrl}/foto`, { waitUntil: 'commit' });
     const early = page.getByTestId('early-picture-0').locator('img');
     await early.waitFor({ state: 'visible' });
