@@ -30,6 +30,7 @@ import { gallerySection, type GalleryKit } from './gallery_section';
 import { writeReferencePages } from './reference';
 import { addProbe, quietAfter, readProbe, waitForMark } from './probe';
 import { startAppServer, startSiteServer, type SiteServer } from './servers';
+import { watchWorkers, type PictureAnswers } from './worker_watch';
 import {
   exportWeb,
   jsFiles,
@@ -150,6 +151,8 @@ async function throttle(cdp: CDPSession, cpu: number, network: boolean): Promise
   if (network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', slow4g);
+    // The page's emulation does not slow the service worker's own fetches: its own does.
+    await watchWorkers(cdp, siteUrl, slow4g);
   }
 }
 
@@ -291,6 +294,15 @@ async function startupSection(browser: Browser): Promise<void> {
       } finally {
         await context.close();
       }
+    }
+    if (network) {
+      row(
+        'start-up',
+        'Slow 4G: the page and the service worker (its own fetches) alike',
+        '',
+        '',
+        '',
+      );
     }
     // Before the home page the only thing on screen is the splash: its first paint is the
     // page's first contentful paint, whether index.html or the app draws it.
@@ -538,20 +550,57 @@ async function tourSection(browser: Browser, site: SiteServer, siteLabel: string
       );
     }
 
-    // The second run: the app opened again in the same browser (its caches, its service worker).
+    // The app opened again in the same browser (its caches, its service worker): who
+    // answers each picture, once as the site serves them (cached for good), once sent
+    // `no-cache`, where only the worker can spare the network.
     await page.close();
-    const again = await context.newPage();
-    await addProbe(again, siteUrl);
-    let fromServiceWorker = 0;
-    again.on('response', (r) => {
-      if (r.url().startsWith(siteUrl) && r.fromServiceWorker()) fromServiceWorker++;
-    });
-    const secondBefore = site.pictureRequests.length;
-    await tour(again);
-    await again.waitForTimeout(500);
-    const second = site.pictureRequests.length - secondBefore;
-    row('tour', 'second run: picture downloads', String(second), '0', check(second === 0));
-    row('tour', '  of which answered by the service worker', String(fromServiceWorker), '', 'info');
+    const again = async () => {
+      const next = await context.newPage();
+      try {
+        const watch = await watchWorkers(await context.newCDPSession(next), siteUrl);
+        await addProbe(next, siteUrl);
+        const before = site.pictureRequests.length;
+        await tour(next);
+        await next.waitForTimeout(500);
+        return { fetched: site.pictureRequests.length - before, ...watch.answers() };
+      } finally {
+        await next.close();
+      }
+    };
+    const answered = (a: PictureAnswers) =>
+      `${a.worker} / ${a.httpCache} / ${a.network} of ${a.loads}` +
+      (a.workers > 0 ? '' : " (worker's fetches not seen)");
+    const second = await again();
+    row(
+      'tour',
+      'second run: picture downloads',
+      String(second.fetched),
+      '0',
+      check(second.fetched === 0),
+    );
+    row(
+      'tour',
+      '  its picture loads: service worker / HTTP cache / network',
+      answered(second),
+      '',
+      'info',
+    );
+    site.longCaching(false);
+    const third = await again().finally(() => site.longCaching(true));
+    row(
+      'tour',
+      'third run, pictures sent no-cache: picture downloads',
+      String(third.fetched),
+      '0 (the worker answers)',
+      check(third.fetched === 0),
+    );
+    row(
+      'tour',
+      '  its picture loads: service worker / HTTP cache / network',
+      answered(third),
+      'all by the worker',
+      check(third.loads > 0 && third.worker === third.loads),
+    );
   } finally {
     await context.close();
   }
@@ -598,39 +647,6 @@ async function lighthouseSection(): Promise<void> {
   if (runner.kind === 'missing') {
     row('lighthouse', `  to enable`, `npm i -D -E lighthouse@${lighthouseVersion}`, '', '');
   }
-}
-
-/** Scrolls the list about a screen a frame until its last item is on the page and at rest. */
-async function scrollToEnd(
-  page: Page,
-  lastItem: string,
-): Promise<{ frames: number[]; reachedEnd: boolean }> {
-  return page.evaluate(
-    async ({ limitMs, last }) => {
-      const el = document.querySelector('[data-testid="gallery-list"]');
-      const record = (window as unknown as { __benchRecord: (on: boolean) => void }).__benchRecord;
-      if (!el) return { frames: [], reachedEnd: false };
-      const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
-      record(true);
-      const started = performance.now();
-      let atEnd = 0;
-      while (performance.now() - started < limitMs) {
-        await nextFrame();
-        el.scrollTop += el.clientHeight;
-        const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-        // The list may still be laying out items as it reaches its (estimated) end.
-        if (bottom && document.querySelector(`[data-testid="${last}"]`)) {
-          if (++atEnd >= 20) break;
-        } else {
-          atEnd = 0;
-        }
-      }
-      record(false);
-      const frames = (window as unknown as { __bench: { frames: number[] } }).__bench.frames;
-      return { frames, reachedEnd: atEnd >= 20 };
-    },
-    { limitMs: 120_000, last: lastItem },
-  );
 }
 
 // ------------------------------------------------------------------ main
@@ -685,7 +701,6 @@ async function main(): Promise<void> {
         phone,
         openHome,
         heapAfterGc,
-        scrollToEnd,
         log,
       };
       await section('galleries', () =>

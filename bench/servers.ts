@@ -76,16 +76,26 @@ export function startAppServer(dist: string, port: number): Promise<StaticServer
 export interface SiteServer extends StaticServer {
   /** Requests for pictures (anything but the file list and pages) so far, with their query. */
   readonly pictureRequests: string[];
+  /**
+   * Off: from now on files go out with `no-cache` (and no validator), so the HTTP cache must
+   * ask again each time and only a service worker can answer without the network. On (as
+   * it starts): cached for good.
+   */
+  longCaching(on: boolean): void;
 }
 
 /** Serves a site folder with CORS; the file list is sent with `no-store`. */
 export async function startSiteServer(root: string, port: number): Promise<SiteServer> {
   const pictureRequests: string[] = [];
+  let cacheControl = forever;
   const server = await startStaticServer({
     root,
     port,
     cors: true,
-    cacheControl: forever,
+    // Read on each request.
+    get cacheControl() {
+      return cacheControl;
+    },
     intercept: (req, res) => {
       const url = new URL(req.url ?? '/', 'http://x');
       // The pages may count what came from here (resource timing's sizes).
@@ -112,5 +122,8 @@ export async function startSiteServer(root: string, port: number): Promise<SiteS
       return true;
     },
   });
-  return Object.assign(server, { pictureRequests });
+  return Object.assign(server, {
+    pictureRequests,
+    longCaching: (on: boolean) => void (cacheControl = on ? forever : 'no-cache'),
+  });
 }
