@@ -31,40 +31,32 @@ export interface VisitTarget {
   origin: string;
 }
 
-/** Waits until fonts are in and every picture on screen has loaded; returns that time. */
-function screenComplete(page: Page, after: number): Promise<number> {
+/**
+ * Bytes received (page and everything it fetched, as transferred) by `until`, a response
+ * still on its way then counting with the share of it that had come in. Resource timing
+ * has each response's size only once it is complete, and the network log reports a
+ * script's or a font's data only at its end under DevTools' throttling, so that share is
+ * taken as even over its transfer: from the request's start plus the link's latency (when
+ * the throttled response begins) to its end.
+ */
+function bytesUntil(page: Page, until: number, latency: number): Promise<number> {
   return page.evaluate(
-    (from) =>
-      new Promise<number>((resolve) => {
-        const done = () => {
-          if (document.fonts.status !== 'loaded') return false;
-          for (const img of Array.from(document.images)) {
-            const r = img.getBoundingClientRect();
-            const onScreen = r.width > 0 && r.bottom > 0 && r.top < innerHeight;
-            if (onScreen && img.loading !== 'lazy' && !img.complete) return false;
-          }
-          // Pictures drawn as backgrounds (react-native-web's images) have an <img> twin.
-          return true;
-        };
-        const check = (t: number) =>
-          t >= from && done() ? resolve(t) : requestAnimationFrame(check);
-        requestAnimationFrame(check);
-        setTimeout(() => resolve(NaN), 30_000);
-      }),
-    after,
+    ({ t, latency }) => {
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      let sum = 0;
+      for (const e of entries) {
+        const from = (e.requestStart || e.startTime) + latency;
+        const share =
+          e.responseEnd <= t ? 1 : Math.min(1, Math.max(0, (t - from) / (e.responseEnd - from)));
+        sum += e.transferSize * share;
+      }
+      return Math.round(sum);
+    },
+    { t: until, latency },
   );
-}
-
-/** Bytes transferred (page and everything it fetched) that had arrived by `until`. */
-function bytesUntil(page: Page, until: number): Promise<number> {
-  return page.evaluate((t) => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    let sum = nav?.transferSize ?? 0;
-    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      if (e.responseEnd <= t) sum += e.transferSize;
-    }
-    return sum;
-  }, until);
 }
 
 const rowMark: Record<string, keyof ProbeMarks> = {
@@ -96,9 +88,10 @@ export async function visit(
     const shown = gallery ? await waitForMark(page, 'pictureShown', 60_000) : NaN;
     // A gallery's first screen is complete when its first picture is; a home page once its
     // pictures and fonts are in (first paint on "/homePage" comes before that).
-    const home = gallery ? shown : await waitForMark(page, 'homePaint', 60_000);
-    const complete = gallery ? shown : await screenComplete(page, home);
-    const bytes = await bytesUntil(page, complete);
+    const complete = gallery ? shown : await waitForMark(page, 'homeComplete', 60_000);
+    // Whatever had begun by then has finished, and has its entry.
+    await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+    const bytes = await bytesUntil(page, complete, throttling.network.latency);
     return { time, shown, bytes };
   } finally {
     await context.close();

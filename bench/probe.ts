@@ -9,6 +9,8 @@ export interface ProbeMarks {
   splashPicture?: number;
   homeDom?: number;
   homePaint?: number;
+  /** The first frame, from the home page's, with its fonts in and its pictures on screen loaded. */
+  homeComplete?: number;
   firstContentfulPaint?: number;
   /** Last touch or pointer press, and the first gallery picture loaded and painted after it. */
   lastTap?: number;
@@ -104,7 +106,20 @@ function installProbe(siteOrigin: string): void {
     }
     return opacity;
   };
+  const homeComplete = () => {
+    if (document.fonts && document.fonts.status !== 'loaded') return false;
+    // Pictures drawn as backgrounds (react-native-web's images) have an <img> twin.
+    for (const img of Array.from(document.images)) {
+      const r = img.getBoundingClientRect();
+      const onScreen = r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+      if (onScreen && img.loading !== 'lazy' && !img.complete) return false;
+    }
+    return true;
+  };
   const watchPictures = (t: number) => {
+    if (m.homeComplete === undefined && m.homeDom !== undefined && homeComplete()) {
+      m.homeComplete = t;
+    }
     if (m.pictureShown === undefined) {
       const imgs = document.querySelectorAll<HTMLImageElement>(
         '[data-testid^="gallery-picture-"] img, [data-testid^="early-picture-"] img',
