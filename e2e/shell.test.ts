@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { paintedHomeId } from '../scripts/painted_splash';
 import { startStaticServer, type StaticServer } from '../scripts/site_server';
 import {
   appUrl,
@@ -153,6 +154,24 @@ function watchHydrationErrors(page: Page): string[] {
   return errors;
 }
 
+/** Marks the painted nodes: the root's screen, and the home page "/" shows after its splash. */
+function markPainted(page: Page) {
+  return page.evaluate((homeId) => {
+    const home = document.getElementById(homeId) as HTMLTemplateElement | null;
+    for (const node of [document.querySelector('#root > *'), home?.content.firstElementChild]) {
+      if (node) (node as Element & { painted?: boolean }).painted = true;
+    }
+  }, paintedHomeId);
+}
+
+/** True when the app's screen is still made of the nodes `markPainted` marked. */
+function paintedKept(page: Page) {
+  return page.evaluate(() => {
+    const first = document.querySelector('#root > *') as (Element & { painted?: boolean }) | null;
+    return first?.painted === true;
+  });
+}
+
 /**
  * Opens `path` with the app's scripts held back until the painted page has been marked,
  * then lets them run: true when the app's first screen is still made of the painted nodes.
@@ -162,16 +181,10 @@ async function openHeldBack(page: Page, path: string, ready: (p: Page) => Locato
   // Not "domcontentloaded": that waits for the held scripts.
   await page.goto(appUrl + path, { waitUntil: 'commit' });
   await page.waitForSelector('#root > *', { state: 'attached' });
-  await page.evaluate(() => {
-    const first = document.querySelector('#root > *') as (Element & { painted?: boolean }) | null;
-    if (first) first.painted = true;
-  });
+  await markPainted(page);
   release();
   await ready(page).waitFor({ timeout: 10_000 });
-  return page.evaluate(() => {
-    const first = document.querySelector('#root > *') as (Element & { painted?: boolean }) | null;
-    return first?.painted === true;
-  });
+  return paintedKept(page);
 }
 
 describe('each address painted before the app has run', () => {
@@ -201,6 +214,40 @@ describe('each address painted before the app has run', () => {
       await context.close();
     });
   }
+
+  it("shows the painted home page after the splash's second, and the app takes it over", async () => {
+    const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+    const errors = watchHydrationErrors(page);
+    const release = await holdBack(page, '**/_expo/static/js/**');
+    await page.goto(appUrl + '/', { waitUntil: 'commit' });
+    const splash = page.getByRole('img', { name: 'Vetrio' });
+    const heading = page.getByRole('heading', { name: homeHeading });
+    await splash.waitFor({ state: 'visible' });
+    const splashSeen = Date.now();
+    await screenshot(page, 'shell-held-splash');
+    await heading.waitFor({ state: 'visible', timeout: 5000 });
+    const splashFor = Date.now() - splashSeen;
+    assert.ok(splashFor > 800 && splashFor < 2000, `the splash showed for ${splashFor} ms`);
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    assert.equal(await page.getByTestId('gallery-list').count(), 0, 'the app has not run');
+    await page.getByTestId('site-spinner').waitFor({ state: 'attached' });
+    await screenshot(page, 'shell-held-home');
+
+    await markPainted(page);
+    release();
+    await page.getByTestId('site-icon').waitFor({ timeout: 10_000 });
+    assert.ok(await paintedKept(page), 'the app drew the home page anew instead of taking it over');
+    assert.deepEqual(errors, []);
+    assert.equal(await page.getByTestId('splash').count(), 0, 'the splash came back');
+    await screenshot(page, 'shell-home-taken-over');
+    // It is the app's home page now: its buttons work.
+    await page.getByRole('button', { name: 'Fotografie' }).click();
+    await eventually(() => assert.equal(new URL(page.url()).pathname, '/foto'));
+    await page.goBack();
+    await heading.waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await context.close();
+  });
 
   it("paints a gallery's first pictures from the file list alone, then hands them to the app", async () => {
     const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });

@@ -6,10 +6,13 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
+import { splashDurationMs } from '../src/orvik/app_state';
 import { routePaths } from '../src/orvik/nav/routes';
+import { paintedSplashGlobal } from '../src/platform/splash_clock.web';
 import { chromiumArgs, findChromium } from '../e2e/harness';
+import { paintedHomeId, paintedSplashScript } from './painted_splash';
 import { startStaticServer } from './site_server';
 
 /** What the first frame of one address is made of. */
@@ -17,9 +20,11 @@ export interface FirstFrame {
   /** The inner HTML of the page's root element. */
   markup: string;
   /** react-native-web's style rules at that moment (its sheet is filled through the CSSOM). */
-  css: string;
+  rules: string[];
   /** The test IDs on the frame, for a check that it is the page expected. */
   testIds: string[];
+  /** On "/": the app's first frame there once the splash's second is over (its home page). */
+  afterSplash?: FirstFrame;
 }
 
 /** The file an address's page is written to, inside the export (the fallback is index.html). */
@@ -45,7 +50,7 @@ function watchFirstFrame(): void {
       const rules = sheet?.sheet ? Array.from(sheet.sheet.cssRules, (r) => r.cssText) : [];
       resolve({
         markup: root.innerHTML,
-        css: rules.join('\n'),
+        rules,
         testIds: Array.from(root.querySelectorAll('[data-testid]'), (e) =>
           String(e.getAttribute('data-testid')),
         ),
@@ -55,13 +60,41 @@ function watchFirstFrame(): void {
   });
 }
 
+// Runs in the page before its scripts: the record of a page that has shown its splash for
+// its second, as "/"'s page keeps it, so that the app's first frame is the home page.
+// (A string: a function passed from here would carry the Node compiler's helpers along.)
+const splashAlreadyOver = `window.${paintedSplashGlobal} = {
+  paintedAt: 0,
+  settle: function () { return 'home'; },
+};`;
+
 /** What each address must show in its first frame, so that a wrong capture fails the build. */
-const expectedTestId = (p: string) =>
+const expectedTestId = (p: string, afterSplash = false) =>
   p === routePaths._initialize
-    ? 'splash'
+    ? afterSplash
+      ? 'home-page'
+      : 'splash'
     : p === routePaths.HomePage
       ? 'home-page'
       : 'gallery-back';
+
+/** The app's first frame at `url` (opened in a new page of `context`). */
+async function firstFrameAt(
+  context: BrowserContext,
+  url: string,
+  before?: (page: Page) => Promise<unknown>,
+): Promise<FirstFrame> {
+  const page = await context.newPage();
+  try {
+    await before?.(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await page.evaluate(
+      () => (window as unknown as { __firstFrame: Promise<FirstFrame> }).__firstFrame,
+    );
+  } finally {
+    await page.close();
+  }
+}
 
 /**
  * Opens each address of the export in `dist` and returns its first frame. The file list is
@@ -92,16 +125,21 @@ export async function captureFirstFrames(
     );
     await context.addInitScript(watchFirstFrame);
     for (const p of prerenderedPaths) {
-      const page = await context.newPage();
-      await page.goto(server.url + p, { waitUntil: 'commit' });
-      const frame = await page.evaluate(
-        () => (window as unknown as { __firstFrame: Promise<FirstFrame> }).__firstFrame,
-      );
-      if (!frame.testIds.includes(expectedTestId(p))) {
-        throw new Error(`The first frame of ${p} is not the page expected: ${frame.testIds}`);
+      const frame = await firstFrameAt(context, server.url + p);
+      if (p === routePaths._initialize) {
+        frame.afterSplash = await firstFrameAt(context, server.url + p, (page) =>
+          page.addInitScript({ content: splashAlreadyOver }),
+        );
+      }
+      for (const [shown, afterSplash] of [
+        [frame, false],
+        [frame.afterSplash, true],
+      ] as const) {
+        if (shown && !shown.testIds.includes(expectedTestId(p, afterSplash))) {
+          throw new Error(`The first frame of ${p} is not the page expected: ${shown.testIds}`);
+        }
       }
       frames.set(p, frame);
-      await page.close();
     }
     await context.close();
   } finally {
@@ -132,6 +170,33 @@ const takeOver = `(function () {
 
 const escapeText = (s: string) => s.replace(/<\/(style|script)/gi, '<\\/$1');
 
+const groupMarker = /^\[stylesheet-group="([^"]*)"\]/;
+
+/**
+ * One react-native-web style sheet holding the rules of several frames: each group (its
+ * marker rule first) in the order of its number, every rule once. Its classes are derived
+ * from the styles themselves, so two frames' rules never disagree.
+ */
+export function mergeStyleRules(...sheets: readonly (readonly string[])[]): string[] {
+  const groups = new Map<number, Set<string>>();
+  for (const rules of sheets) {
+    let group: Set<string> | undefined;
+    for (const rule of rules) {
+      const marker = groupMarker.exec(rule);
+      if (marker) {
+        const n = Number(marker[1]);
+        group = groups.get(n) ?? new Set([rule]);
+        groups.set(n, group);
+      } else if (group) {
+        group.add(rule);
+      } else {
+        throw new Error(`A style rule before the sheet's first group: ${rule}`);
+      }
+    }
+  }
+  return [...groups.entries()].sort(([a], [b]) => a - b).flatMap(([, rules]) => [...rules]);
+}
+
 /**
  * Writes one page per address from the export's index.html: its first frame in the root,
  * the frame's style rules in react-native-web's own style element, and the mark that tells
@@ -149,13 +214,19 @@ export function writePrerenderedPages(
     throw new Error('The export has been finished already: its root is not empty.');
   }
   for (const [p, frame] of frames) {
+    const after = frame.afterSplash;
+    // A page that switches screens by itself holds both screens' rules from the start.
+    const css = mergeStyleRules(frame.rules, after?.rules ?? []).join('\n');
     const head = [
-      `<style id="react-native-stylesheet">\n${escapeText(frame.css)}\n</style>`,
+      `<style id="react-native-stylesheet">\n${escapeText(css)}\n</style>`,
       ...hints(p),
     ].join('\n');
+    const own = after ? [paintedSplashScript(splashDurationMs)] : [];
     const root = [
       `<div id="root" data-path="${p}">${frame.markup}</div>`,
-      ...[takeOver, ...scripts(p)].map((js) => `<script>${js}</script>`),
+      ...[takeOver, ...own, ...scripts(p)].map((js) => `<script>${js}</script>`),
+      // Inert until shown: its pictures are not fetched for it, its nodes not in the page.
+      ...(after ? [`<template id="${paintedHomeId}">${after.markup}</template>`] : []),
     ].join('\n');
     const html = template
       .replace('</head>', `${head}\n</head>`)

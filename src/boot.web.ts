@@ -5,6 +5,7 @@ import '@react-navigation/native';
 import type { main as startApp } from './main';
 import { showFirstScreenPicturesAtOnce } from './platform/first_screen_pictures';
 import { stopPictureDrag } from './platform/picture_drag';
+import { takeOverPaintedSplash } from './platform/splash_clock';
 
 /**
  * Starts the app in two tasks: the libraries' code first, then the app's own code and its
@@ -12,6 +13,8 @@ import { stopPictureDrag } from './platform/picture_drag';
  * its splash), instead of one long task holding both.
  */
 export function boot(): void {
+  // First: the page stops switching screens by itself before anything reads it.
+  takeOverPaintedSplash();
   showFirstScreenPicturesAtOnce();
   stopPictureDrag();
   setTimeout(() => {

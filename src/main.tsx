@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, type ReactElement } from 'react';
 
 import { AppProviders } from './app_providers';
-import { AppStateNotifier } from './orvik/app_state';
+import { AppStateNotifier, splashDurationMs } from './orvik/app_state';
 import {
   OVLocalizationsDelegate,
   supportedLocales,
@@ -13,12 +13,11 @@ import { createRouter, RouterView, type OVRouter } from './orvik/nav/nav';
 import { Late } from './orvik/orvik_model';
 import { loadAppFonts } from './platform/app_fonts';
 import { registerServiceWorker } from './platform/service_worker';
-import { splashShownBeforeStartMs } from './platform/splash_clock';
+import { splashOverBeforeStart, splashShownBeforeStartMs } from './platform/splash_clock';
 
-export { AppStateNotifier } from './orvik/app_state';
+export { AppStateNotifier, splashDurationMs } from './orvik/app_state';
 
 export const appTitle = 'Vetrio';
-export const splashDurationMs = 1000;
 
 /** The root's state: owns the notifier and the router for the whole run. */
 export class _MyAppState {
@@ -37,13 +36,17 @@ export class _MyAppState {
 
   /** Creates the notifier and the router. */
   initState(): void {
-    this.notifier.set(new AppStateNotifier());
+    const notifier = new AppStateNotifier();
+    // The page painted at build time has already shown the splash for its second.
+    if (splashOverBeforeStart()) notifier.stopShowingSplashImage();
+    this.notifier.set(notifier);
     this.router.set(createRouter(this._appStateNotifier));
   }
 
   /** Starts the one-second splash, once the app is mounted; `dispose` stops it. */
   start(onRebuild: () => void = () => {}): void {
     if (this.timer) clearTimeout(this.timer);
+    if (!this._appStateNotifier.isShowingSplashImage) return;
     // A splash the page painted before the app started has already been seen.
     this.timer = setTimeout(
       () => {

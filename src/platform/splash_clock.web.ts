@@ -1,25 +1,50 @@
-// A page painted at build time shows the splash from its first paint, long before the app's
-// script starts its second of splash on a slow link: that second is counted from the
-// moment the splash was first seen, so it is a second on screen, as on the phones.
+// A page painted at build time shows the splash from its first frame, long before the app's
+// script starts on a slow link, and shows the painted home page once the splash's second is
+// over (scripts/painted_splash.ts). The page keeps the one record of both: when it first
+// showed the splash and which screen it shows. The app, when it starts, stops the page's
+// switch and takes over that screen, with what is left of the second.
 
-/** How long the splash has been on screen, given the page's first paint (if any) and now. */
-export function shownBeforeStart(
-  painted: boolean,
-  firstPaintAt: number | undefined,
-  now: number,
-): number {
-  if (!painted || firstPaintAt === undefined) return 0;
-  return Math.max(0, now - firstPaintAt);
+/** The page's record, under this global name. */
+export const paintedSplashGlobal = '__vetrioSplash';
+
+export type PaintedScreen = 'splash' | 'home';
+
+interface PaintedSplash {
+  /** The splash's first frame (`performance.now()` time), once there has been one. */
+  paintedAt?: number;
+  /** Stops the page's own switch; the screen it shows from then on. */
+  settle(): PaintedScreen;
+}
+
+declare global {
+  interface Window {
+    [paintedSplashGlobal]?: PaintedSplash;
+  }
+}
+
+/** What the page showed when the app took it over. */
+let takenOver: { shows: PaintedScreen; paintedAt?: number } | undefined;
+
+/**
+ * Takes over the page's splash, before the app's first render: from here on the page
+ * changes nothing, so the first render draws (and hydrates) the screen it shows.
+ */
+export function takeOverPaintedSplash(): void {
+  const page = typeof window === 'undefined' ? undefined : window[paintedSplashGlobal];
+  if (!page) return;
+  takenOver = { shows: page.settle(), paintedAt: page.paintedAt };
+}
+
+/** True when the page has already shown the splash's second and switched to the home page. */
+export function splashOverBeforeStart(): boolean {
+  return takenOver?.shows === 'home';
+}
+
+/** How long the splash has been on screen, given the page's first frame of it and now. */
+export function shownBeforeStart(paintedAt: number | undefined, now: number): number {
+  return paintedAt === undefined ? 0 : Math.max(0, now - paintedAt);
 }
 
 export function splashShownBeforeStartMs(): number {
-  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') {
-    return 0;
-  }
-  // Taken over, and the page painted is the splash's ("/" and every unknown address).
-  const painted =
-    (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ === true &&
-    document.getElementById('root')?.getAttribute('data-path') === '/';
-  const first = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
-  return shownBeforeStart(painted, first?.startTime, performance.now());
+  return shownBeforeStart(takenOver?.paintedAt, performance.now());
 }
