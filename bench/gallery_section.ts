@@ -223,7 +223,7 @@ const over = (s: Scroll | undefined) =>
     ? `${Math.round(s.overMs)} ms in ${s.frames} frames${s.reachedEnd ? '' : ' (end not reached)'}`
     : '—';
 const stopped = (s: Scroll) =>
-  `stopped at the ${Math.round(s.limitMs / 1000)} s limit, ${Math.round(s.depth * 100)} % down, ` +
+  `stopped at the ${Math.round(s.limitMs / 1000)} s limit, ${Math.round(s.depth * 100)} % down the height laid out, ` +
   `last picture in the page ${(s.lastInPage + 1).toLocaleString('en')}`;
 
 export async function gallerySection(

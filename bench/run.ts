@@ -1,12 +1,13 @@
 // `npm run bench`: builds the web export for a site on 127.0.0.1, measures it in headless
 // Chromium and prints one table, each figure beside its budget or reference.
 //
-//   npm run bench                       everything (a few minutes)
+//   npm run bench                       everything (about eleven minutes without Lighthouse)
 //   npm run bench -- --skip-build       reuse dist-bench/ from the last run
 //   npm run bench -- --only=tour,galleries   sections: bundle, micro, reference, startup,
 //                                       tour, lighthouse, galleries
 //   BENCH_RUNS=5 npm run bench          runs per timing (median; default 3)
 //   BENCH_SITE_PORT, BENCH_APP_PORT, BENCH_REF_PORT   the servers' ports (18490-18492)
+//   BENCH_GALLERY_SIZES=5000,20000      the long galleries measured beside the 50
 //   LIGHTHOUSE_CLI=…/lighthouse/cli/index.js   a Lighthouse 12.2.3 installed elsewhere
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
