@@ -552,13 +552,16 @@ async function tourSection(browser: Browser, site: SiteServer, siteLabel: string
     }
 
     // The app opened again in the same browser (its caches, its service worker): who
-    // answers each picture, once as the site serves them (cached for good), once sent
-    // `no-cache`, where only the worker can spare the network.
+    // answers each picture, once as the site serves them (cached for good), once with the
+    // HTTP cache emptied and the pictures sent `no-cache`, where only the worker can spare
+    // the network (copies kept before would still say "immutable").
     await page.close();
-    const again = async () => {
+    const again = async (emptyHttpCache: boolean) => {
       const next = await context.newPage();
       try {
-        const watch = await watchWorkers(await context.newCDPSession(next), siteUrl);
+        const cdp = await context.newCDPSession(next);
+        if (emptyHttpCache) await cdp.send('Network.clearBrowserCache');
+        const watch = await watchWorkers(cdp, siteUrl);
         await addProbe(next, siteUrl);
         const before = site.pictureRequests.length;
         await tour(next);
@@ -571,7 +574,7 @@ async function tourSection(browser: Browser, site: SiteServer, siteLabel: string
     const answered = (a: PictureAnswers) =>
       `${a.worker} / ${a.httpCache} / ${a.network} of ${a.loads}` +
       (a.workers > 0 ? '' : " (worker's fetches not seen)");
-    const second = await again();
+    const second = await again(false);
     row(
       'tour',
       'second run: picture downloads',
@@ -587,10 +590,10 @@ async function tourSection(browser: Browser, site: SiteServer, siteLabel: string
       'info',
     );
     site.longCaching(false);
-    const third = await again().finally(() => site.longCaching(true));
+    const third = await again(true).finally(() => site.longCaching(true));
     row(
       'tour',
-      'third run, pictures sent no-cache: picture downloads',
+      'third run, HTTP cache emptied, pictures sent no-cache: picture downloads',
       String(third.fetched),
       '0 (the worker answers)',
       check(third.fetched === 0),
