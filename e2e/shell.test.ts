@@ -254,6 +254,7 @@ describe('each address painted before the app has run', () => {
     const errors = watchHydrationErrors(page);
     const listsBefore = site.count('/files.json');
     const requestsBefore = site.requests.length;
+    const appRequestsBefore = app.requests.length;
     const release = await holdBack(page, '**/_expo/static/js/**');
     await page.goto(`${appUrl}/foto`, { waitUntil: 'commit' });
     const early = page.getByTestId('early-picture-0').locator('img');
@@ -264,6 +265,15 @@ describe('each address painted before the app has run', () => {
     assert.equal(await page.getByTestId('gallery-list').count(), 0, 'the app has not run');
     const painted = await early.boundingBox();
     await screenshot(page, 'shell-early-pictures');
+    // What the first screen shows, and nothing else: the third picture fills the screen's
+    // foot, so no fourth is fetched, and the title's face alone of the two.
+    await page.getByTestId('early-picture-2').locator('img').waitFor({ state: 'visible' });
+    const early3 = site.requests.slice(requestsBefore).filter((p) => p.startsWith('/thumbs/'));
+    assert.equal(early3.length, 3, `fetched ahead: ${early3.join(', ')}`);
+    const faces = (face: string) =>
+      app.requests.slice(appRequestsBefore).filter((p) => p.includes(face)).length;
+    assert.equal(faces('Poppins_400Regular'), 1, "the title's face");
+    assert.equal(faces('Poppins_500Medium'), 0, 'the face no text on screen takes');
 
     release();
     const own = page.locator('[data-testid^="gallery-picture-"] img').first();
@@ -274,6 +284,8 @@ describe('each address painted before the app has run', () => {
       assert.ok(Math.abs((drawn?.[k] ?? NaN) - (painted?.[k] ?? NaN)) <= 1, `${k} moved`);
     }
     assert.equal(site.count('/files.json') - listsBefore, 1, 'the list was asked for once');
+    // The sheet's face comes once the app has started, before a sheet needs it.
+    await eventually(() => assert.equal(faces('Poppins_500Medium'), 1, 'the other face'), 10_000);
     const thumbs = site.requests.slice(requestsBefore).filter((p) => p.startsWith('/thumbs/'));
     assert.ok(thumbs.length > 0);
     assert.equal(new Set(thumbs).size, thumbs.length, 'a picture was downloaded twice');

@@ -1,7 +1,8 @@
 // A gallery's first pictures before the app's script has run: a painted gallery page asks
 // for the file list at once (the request its preload started), lays its first pictures out
 // where the app will lay them (as wide as the list less its margins, one below the other,
-// each shown once those above it have loaded, fading in over 500 ms), and hands the same
+// each shown once those above it have loaded, fading in over 500 ms; the first three
+// fetched at once, a fourth only if there is room for it on screen), and hands the same
 // answer to the app, which then draws the same pictures from the browser's cache beneath
 // them. Once the app's own are fully shown, these go; at the first touch, at once.
 
@@ -10,6 +11,13 @@ export const earlyListGlobal = '__vetrioEarlyList';
 
 /** Pictures painted ahead, at most: more than a phone's first screen holds. */
 const earliest = 4;
+
+/**
+ * Pictures fetched at once; one further down only once those above it are shown and leave
+ * it room on screen, so that what the first screen shows does not share the link with one
+ * it does not.
+ */
+const fetchedAtOnce = 3;
 
 /**
  * The inline script of a gallery's page, for the entries of `category` in the list at
@@ -21,7 +29,8 @@ export function earlyPicturesScript(listUrl: string, category: string, fadeMs: n
   var url = ${JSON.stringify(listUrl)};
   var reply = fetch(url);
   window.${earlyListGlobal} = { url: url, reply: reply };
-  var layer, removed = false, shown = 0, listSince = 0, loaded = [], cells = [];
+  var layer, removed = false, shown = 0, listSince = 0, loaded = [], cells = [], thumbs = [];
+  var requested = 0;
   function appShowsOwn() {
     var own = document.querySelectorAll('#root [data-testid^="gallery-picture-"] img');
     if (own.length < shown) return false;
@@ -57,6 +66,15 @@ export function earlyPicturesScript(listUrl: string, category: string, fadeMs: n
       img.style.opacity = '1';
       shown++;
     }
+    var above = cells[shown - 1];
+    if (!removed && shown === requested && requested < cells.length && above &&
+        above.getBoundingClientRect().bottom < innerHeight) {
+      request();
+    }
+  }
+  function request() {
+    cells[requested].firstChild.src = thumbs[requested];
+    requested++;
   }
   reply
     .then(function (r) { return r.ok ? r.clone().json() : []; })
@@ -86,11 +104,12 @@ export function earlyPicturesScript(listUrl: string, category: string, fadeMs: n
           img.onload = function () { loaded[k] = true; reveal(); };
           img.onerror = function () { loaded[k] = false; };
         })(cells.length);
-        img.src = e.thumb;
+        thumbs.push(e.thumb);
         cell.appendChild(img);
         layer.appendChild(cell);
         cells.push(cell);
       }
+      while (requested < cells.length && requested < ${fetchedAtOnce}) request();
       addEventListener('touchstart', remove, true);
       addEventListener('pointerdown', remove, true);
       addEventListener('wheel', remove, true);

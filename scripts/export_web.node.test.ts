@@ -31,10 +31,25 @@ describe("the page's hints", () => {
     const dist = exportWith(exported);
     made.push(dist);
     const hints = pageHints(dist, 'https://www.example.it/');
-    const gallery = hints('/foto').join('\n');
+    const gallery = hints('/foto', '').join('\n');
     expect(gallery).toContain('href="https://www.example.it/files.json"');
     expect(gallery).toContain('/_expo/static/js/web/gallery_page-0a1b.js');
-    expect(hints('/').join('\n')).toContain('/assets/assets/images/bg-header.8c9d.webp');
+    expect(hints('/', '').join('\n')).toContain('/assets/assets/images/bg-header.8c9d.webp');
+  });
+
+  it.each([
+    { name: 'a page with text in both faces', painted: 'Poppins_400Regular Poppins_500Medium' },
+    { name: 'a page with its title alone', painted: 'font-family: Poppins_400Regular' },
+    { name: 'a page with no text', painted: '<img alt="Vetrio">' },
+  ])('declare both faces and preload those of $name', ({ painted }) => {
+    const dist = exportWith(exported);
+    made.push(dist);
+    const head = pageHints(dist, 'https://www.example.it')('/foto', painted).join('\n');
+    for (const face of ['Poppins_400Regular', 'Poppins_500Medium']) {
+      const file = exported.find((f) => f.includes(face));
+      expect(head).toContain(`@font-face{font-family:"${face}";src:url("/${file}")}`);
+      expect(head.includes(`rel="preload" href="/${file}"`)).toBe(painted.includes(face));
+    }
   });
 
   it.each(

@@ -74,11 +74,15 @@ const link = (attrs: Record<string, string | true>) =>
 
 /**
  * The head lines of each address's page: what its first screen needs is fetched alongside
- * the app's script instead of after it. Every page: the file list and the two font faces
- * (declared here too, so the painted text takes them before the app's loader runs). A
+ * the app's script instead of after it. Every page: the file list, the two font faces
+ * declared (so the painted text takes them before the app runs) and those its painted
+ * markup (`painted`) uses preloaded. A
  * gallery's page: the gallery's code. The others: the home page's pictures.
  */
-export function pageHints(dist: string, siteUrl: string): (routePath: string) => string[] {
+export function pageHints(
+  dist: string,
+  siteUrl: string,
+): (routePath: string, painted: string) => string[] {
   const site = withoutTrailingSlash(siteUrl);
   const js = '_expo/static/js/web';
   const chunks = {
@@ -96,11 +100,6 @@ export function pageHints(dist: string, siteUrl: string): (routePath: string) =>
   const common = [
     // The app's own request for the list is a plain GET in CORS mode: this is the same one.
     link({ rel: 'preload', href: `${site}/files.json`, as: 'fetch', crossorigin: 'anonymous' }),
-    // Fonts are fetched in CORS mode even from the page's own origin: without the
-    // attribute the preload would not be used and the face downloaded twice.
-    ...faces.map((f) =>
-      link({ rel: 'preload', href: f.file, as: 'font', type: 'font/woff2', crossorigin: true }),
-    ),
     `<style>${faces
       .map((f) => `@font-face{font-family:"${f.face}";src:url(${JSON.stringify(f.file)})}`)
       .join('')}</style>`,
@@ -111,8 +110,17 @@ export function pageHints(dist: string, siteUrl: string): (routePath: string) =>
       .filter(([name]) => name !== '_initialize' && name !== 'HomePage')
       .map(([, p]) => p),
   );
-  return (routePath) => [
+  return (routePath, painted) => [
     ...common,
+    // The faces the painted page's text is set in (a gallery's first screen has only its
+    // title): the other comes when text first takes it, or once the app has started.
+    // Fonts are fetched in CORS mode even from the page's own origin: without the
+    // attribute the preload would not be used and the face downloaded twice.
+    ...faces
+      .filter((f) => painted.includes(f.face))
+      .map((f) =>
+        link({ rel: 'preload', href: f.file, as: 'font', type: 'font/woff2', crossorigin: true }),
+      ),
     ...(galleries.has(routePath)
       ? // At the app scripts' own (deferred, low) priority: a preloaded script otherwise goes
         // ahead of them, though it cannot run before they have.

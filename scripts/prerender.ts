@@ -200,13 +200,14 @@ export function mergeStyleRules(...sheets: readonly (readonly string[])[]): stri
 /**
  * Writes one page per address from the export's index.html: its first frame in the root,
  * the frame's style rules in react-native-web's own style element, and the mark that tells
- * the page which address it paints. `hints(path)` gives the address's own head lines,
+ * the page which address it paints. `hints(path, markup)` gives the address's own head
+ * lines, for the markup the page shows,
  * `scripts(path)` its scripts that run once the painted page is there.
  */
 export function writePrerenderedPages(
   dist: string,
   frames: Map<string, FirstFrame>,
-  hints: (routePath: string) => string[],
+  hints: (routePath: string, painted: string) => string[],
   scripts: (routePath: string) => string[] = () => [],
 ): void {
   const template = readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -219,7 +220,7 @@ export function writePrerenderedPages(
     const css = mergeStyleRules(frame.rules, after?.rules ?? []).join('\n');
     const head = [
       `<style id="react-native-stylesheet">\n${escapeText(css)}\n</style>`,
-      ...hints(p),
+      ...hints(p, [frame.markup, after?.markup ?? ''].join('\n')),
     ].join('\n');
     const own = after ? [paintedSplashScript(splashDurationMs)] : [];
     const root = [

@@ -4,6 +4,7 @@
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
 import { poppinsFontFiles } from '../orvik/poppins_files';
+import { onSparingConnectionNow, whenIdle } from './prefetch.web';
 
 type FontSource = number | string | { uri: string };
 
@@ -14,10 +15,26 @@ function uriOf(source: FontSource): string | undefined {
   return asset && `${asset.httpServerLocation}/${asset.name}.${asset.type}`;
 }
 
+/**
+ * A face the page declared but its first screen does not use (a gallery's has its title
+ * alone) is fetched once the browser is idle, so the text that comes later (a sheet's)
+ * does not wait for it.
+ */
+function loadUnusedFacesLater(faces: FontFace[]): void {
+  const idle = faces.filter((f) => f.status === 'unloaded');
+  if (idle.length === 0 || onSparingConnectionNow()) return;
+  whenIdle(() => idle.forEach((f) => f.load().catch((e: unknown) => console.debug('fonts', e))));
+}
+
 export function loadAppFonts(): void {
   if (typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return;
   const declared = new Set<string>();
-  document.fonts.forEach((f) => declared.add(f.family.replace(/["']/g, '')));
+  const pageFaces: FontFace[] = [];
+  document.fonts.forEach((f) => {
+    declared.add(f.family.replace(/["']/g, ''));
+    pageFaces.push(f);
+  });
+  loadUnusedFacesLater(pageFaces);
   for (const [family, source] of Object.entries(poppinsFontFiles)) {
     const uri = uriOf(source as FontSource);
     if (declared.has(family) || !uri) continue;

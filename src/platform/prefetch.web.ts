@@ -26,9 +26,20 @@ export function onSparingConnection(connection: ConnectionInfo | undefined): boo
   return connection.saveData === true || /^(slow-2g|2g|3g)$/.test(connection.effectiveType ?? '');
 }
 
+/** Whether this device is on such a link now. */
+export function onSparingConnectionNow(): boolean {
+  return onSparingConnection((navigator as { connection?: ConnectionInfo }).connection);
+}
+
+/** Runs `fn` once the browser has nothing better to do (within a few seconds). */
+export function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
+  else setTimeout(fn, 1000);
+}
+
 export function prefetchChunk(name: LaterChunk): void {
   if (asked.has(name) || typeof document === 'undefined') return;
-  if (onSparingConnection((navigator as { connection?: ConnectionInfo }).connection)) return;
+  if (onSparingConnectionNow()) return;
   asked.add(name);
   const href = window.__vetrioChunks?.[name];
   if (!href) return;
@@ -39,6 +50,5 @@ export function prefetchChunk(name: LaterChunk): void {
     link.href = href;
     document.head.appendChild(link);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(add, { timeout: 3000 });
-  else setTimeout(add, 1000);
+  whenIdle(add);
 }
