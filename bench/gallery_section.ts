@@ -33,7 +33,7 @@ const restFrames = 20;
 // about 150 s when every frame is on time. The limit leaves room for slower frames; past it
 // the scroll stops and the row says how far it got.
 const scrollLimitMs = (entries: number) => Math.max(120_000, entries * 12);
-const viewerSteps = 6;
+const viewerSteps = 8;
 
 interface ScrollRun {
   /** rAF times from the first scroll to the end (or the limit). */

@@ -40,17 +40,27 @@ function armStep(src: string): void {
     }
     return opacity > 0 ? r : null;
   };
-  const check = (t: number) => {
+  // Each time is taken once the frame that draws the picture so is done (its rendering
+  // included), not at the frame's start, which can come before the key's event.
+  const afterFrame = (set: (t: number) => void) => setTimeout(() => set(performance.now()), 0);
+  let seen = false;
+  const check = () => {
     if (s.pressed >= 0) {
       const imgs = document.querySelectorAll<HTMLImageElement>(
         '[data-testid="expanded-image-view"] img',
       );
       const img = Array.from(imgs).find((i) => i.getAttribute('src') === src);
       const r = img ? shown(img) : null;
-      if (r && s.visible < 0) s.visible = t;
-      if (r && Math.abs(r.left) < 1 && r.right <= innerWidth + 1) s.settled = t;
+      if (r && !seen) {
+        seen = true;
+        afterFrame((t) => (s.visible = t));
+      }
+      if (r && Math.abs(r.left) < 1 && r.right <= innerWidth + 1) {
+        afterFrame((t) => (s.settled = t));
+        return;
+      }
     }
-    if (s.settled < 0) requestAnimationFrame(check);
+    requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
@@ -71,14 +81,14 @@ export async function stepThroughViewer(
     const handle = await page.waitForFunction(
       () => {
         const s = window.__viewerStep;
-        return s && s.settled >= 0 ? s : null;
+        return s && s.settled >= 0 && s.visible >= 0 ? s : null;
       },
       undefined,
       { timeout: 30_000, polling: 50 },
     );
     const s = (await handle.jsonValue()) as StepWatch;
-    out.visible.push(Math.max(0, s.visible - s.pressed));
-    out.settled.push(Math.max(0, s.settled - s.pressed));
+    out.visible.push(s.visible - s.pressed);
+    out.settled.push(s.settled - s.pressed);
     await page.waitForTimeout(300);
   }
   return out;
