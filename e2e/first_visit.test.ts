@@ -1,26 +1,58 @@
 // A first visit, while the service worker installs: one request for the file list in every
 // engine (WebKit fetched it twice when the worker took the page over).
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { StaticServer } from '../scripts/site_server';
+import { paintedHomeId } from '../scripts/painted_splash';
+import { startStaticServer, type StaticServer } from '../scripts/site_server';
 import { engines } from './browsers';
-import { appUrl, makeFixtureSite, siteUrl, startApp, startSite } from './harness';
+import { appUrl, distDir, makeFixtureSite, siteUrl, startApp, startSite } from './harness';
 import { clickOn, openTab, waitFor, waitTrue } from './tabs';
 
 let app: StaticServer;
+let slowApp: StaticServer;
 let site: StaticServer;
 let root: string;
+
+/** How long the app's scripts take to come, on the slow host: more than the splash's second. */
+const scriptDelayMs = 2500;
+
+/**
+ * The app as a host on a slow link serves it: its scripts come late. Its "/" page marks the
+ * painted home page's first node, so a test can tell that the app took that node over.
+ */
+function startSlowApp(): Promise<StaticServer> {
+  const page = readFileSync(path.join(distDir, 'index.html'), 'utf8').replace(
+    '</template>',
+    `</template><script>document.getElementById(${JSON.stringify(paintedHomeId)})` +
+      '.content.firstElementChild.painted = true;</script>',
+  );
+  return startStaticServer({
+    root: distDir,
+    fallback: 'index.html',
+    intercept: async (req, res) => {
+      const pathname = new URL(req.url ?? '/', 'http://x').pathname;
+      if (pathname.startsWith('/_expo/static/js/')) {
+        await new Promise((r) => setTimeout(r, scriptDelayMs));
+        return false;
+      }
+      if (pathname !== '/') return false;
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(page);
+      return true;
+    },
+  });
+}
 
 before(async () => {
   const list = [{ category: 'foto', thumb: `${siteUrl}/img/rosso.png`, title: 'Alba' }];
   root = await makeFixtureSite('vetrio-first-visit-', { 'files.json': JSON.stringify(list) });
-  [app, site] = await Promise.all([startApp(), startSite({ root })]);
+  [app, slowApp, site] = await Promise.all([startApp(), startSlowApp(), startSite({ root })]);
 });
 
 after(async () => {
-  await Promise.all([app?.close(), site?.close()]);
+  await Promise.all([app?.close(), slowApp?.close(), site?.close()]);
   rmSync(root, { recursive: true, force: true });
 });
 
@@ -44,6 +76,34 @@ describe('first visit', () => {
         await waitFor(tab, { css: '[data-testid="gallery-picture-0"]' });
         await new Promise((r) => setTimeout(r, 1000));
         assert.equal(site.count('/files.json') - before, 1);
+      } finally {
+        await tab.close();
+      }
+    });
+  }
+});
+
+describe('first visit on a slow link', () => {
+  for (const engine of engines) {
+    it(`shows the painted home page after the splash, then the app takes it over, in ${engine}`, async () => {
+      const tab = await openTab[engine]();
+      try {
+        await tab.goto(`${slowApp.url}/`);
+        await waitFor(tab, heading('Vetrio di Quenmar'));
+        await waitFor(tab, { css: '[data-testid="site-icon"]' });
+        // The page had switched by itself before the app came, and the app hydrated it.
+        assert.equal(await tab.value<string>(`window.__vetrioSplash.shows`), 'home');
+        assert.equal(
+          await tab.value<boolean>(`document.querySelector('#root > *').painted === true`),
+          true,
+          'the app drew the home page anew instead of taking the painted one over',
+        );
+        assert.equal(
+          await tab.value<number>(`document.querySelectorAll('[data-testid="splash"]').length`),
+          0,
+        );
+        await clickOn(tab, { css: '[aria-label="Fotografie"]' });
+        await waitFor(tab, heading('Foto'));
       } finally {
         await tab.close();
       }
