@@ -146,14 +146,51 @@ function compileJsonPath(path: string): JSONPathQuery {
   return query;
 }
 
+// A gallery reads a few fields of every entry of a list of thousands: each path is
+// compiled once. The app uses a handful of paths; the bound only guards against a caller
+// that makes them up.
+const compiled = new Map<string, JSONPathQuery>();
+const compiledLimit = 256;
+
+function compiledJsonPath(path: string): JSONPathQuery {
+  let query = compiled.get(path);
+  if (query === undefined) {
+    query = compileJsonPath(path);
+    if (compiled.size >= compiledLimit) compiled.clear();
+    compiled.set(path, query);
+  }
+  return query;
+}
+
+// `$.name` (the form every path of the app has), read straight off the object: the
+// same answer as the query's, without its machinery, for each entry of a long list.
+const memberPath = /^\$\.([A-Za-z_][A-Za-z0-9_]*)$/;
+
+const members = new Map<string, string | null>();
+
+function memberOf(path: string): string | null {
+  let key = members.get(path);
+  if (key === undefined) {
+    key = memberPath.exec(path)?.[1] ?? null;
+    if (members.size >= compiledLimit) members.clear();
+    members.set(path, key);
+  }
+  return key;
+}
+
+function isObject(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * The value at a JSONPath in decoded JSON: null when nothing matches, the value
  * itself for one match (which may be null), a new list for several, in
- * document order. Compiles the path on every call. An invalid path throws a
- * SyntaxError.
+ * document order. An invalid path throws a SyntaxError.
  */
 export function getJsonField(value: JsonValue | undefined, path: string): JsonValue {
-  const { nodes } = compileJsonPath(path).query(value);
+  const key = memberOf(path);
+  if (key !== null) return isObject(value) && Object.hasOwn(value, key) ? value[key] : null;
+  const { nodes } = compiledJsonPath(path).query(value);
   if (nodes.length === 0) return null;
   if (nodes.length === 1) return nodes[0].value as JsonValue;
   return nodes.map((node) => node.value as JsonValue);

@@ -55,6 +55,19 @@ describe('getJsonField', () => {
     expect(getJsonField(value, path)).toEqual(expected);
   });
 
+  // `$.name` is read straight off the object; `$['name']` goes through the query engine.
+  it.each<[string, JsonValue | undefined, string]>([
+    ['an own member', { title: 'Uno' }, 'title'],
+    ['an inherited name', {}, 'constructor'],
+    ['an inherited name on a list', [], 'length'],
+    ['a member named __proto__', JSON.parse('{"__proto__": "x"}') as JsonValue, '__proto__'],
+    ['a text root', 'abc', 'length'],
+    ['a member holding null', { a: null }, 'a'],
+    ['a member holding an object', { a: { b: 1 } }, 'a'],
+  ])('reads $.name as the query engine does: %s', (_name, value, key) => {
+    expect(getJsonField(value, `$.${key}`)).toEqual(getJsonField(value, `$['${key}']`));
+  });
+
   it('returns a single matched value itself, not a copy', () => {
     expect(getJsonField({ title: titleList }, '$.title')).toBe(titleList);
   });
