@@ -9,6 +9,7 @@ import {
   pictureSrc,
   sheetClosed,
   shownEntries,
+  visiblePictures,
 } from './gallery_steps';
 import { appUrl, eventually, holdBack, newPhone, screenshot, shake, solidPng } from './harness';
 
@@ -255,6 +256,65 @@ describe('gallery pages', () => {
         assert.ok(Math.max(...shown) > 50, `pictures further down are laid out (${shown})`);
         assert.ok(shown.length < 60, `${shown.length} pictures laid out`);
       });
+      await page.context().close();
+    } finally {
+      served.fileList = JSON.stringify(entries);
+    }
+  });
+
+  it('reach the end of a file list of 5,000 at once, keep what is on screen still, and come back to the top', async () => {
+    served.fileList = JSON.stringify(
+      Array.from({ length: 5000 }, (_, i) => ({
+        category: 'foto',
+        thumb: pic(['rosso', 'verde', 'blu'][i % 3]),
+        title: `Foto ${i}`,
+      })),
+    );
+    try {
+      const page = await openGallery('/foto', 'Foto');
+      await page.getByTestId('gallery-picture-0').waitFor();
+      const list = page.getByTestId('gallery-list');
+      // The list is as tall as its pictures will be before they are drawn: 5,000 of about
+      // 290 px on a 390 px wide phone.
+      const height = await list.evaluate((el) => el.scrollHeight);
+      assert.ok(height > 5000 * 150 && height < 5000 * 600, `list ${height} px tall`);
+      // One jump to the middle: the pictures there show, and none of them moves while
+      // those drawn above them learn their heights.
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight / 2;
+      });
+      const onScreen = async () => {
+        const [id] = await visiblePictures(page);
+        assert.ok(id, 'a picture on screen');
+        const box = await page.getByTestId(id).boundingBox();
+        assert.ok(box);
+        return { id, y: box.y };
+      };
+      const first = await eventually(onScreen);
+      await page.waitForTimeout(1500);
+      const box = await page.getByTestId(first.id).boundingBox();
+      assert.ok(
+        box && Math.abs(box.y - first.y) < 1,
+        `${first.id} moved from ${first.y} to ${box?.y}`,
+      );
+      // The end, in one move as well: the last picture shows.
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await eventually(async () => {
+        await list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        assert.ok((await visiblePictures(page)).includes('gallery-picture-4999'));
+      });
+      await list.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await eventually(async () =>
+        assert.ok((await visiblePictures(page)).includes('gallery-picture-0')),
+      );
+      assert.ok((await shownEntries(page)).length < 60, 'only pictures near the screen are drawn');
+      await screenshot(page, 'gallery-long-list-top');
       await page.context().close();
     } finally {
       served.fileList = JSON.stringify(entries);

@@ -14,6 +14,27 @@ export async function shownEntries(page: Page): Promise<number[]> {
   return ids.map((id) => Number(id.slice('gallery-picture-'.length)));
 }
 
+/** Test ids of the pictures a visitor sees: on screen, loaded, not hidden, top to bottom. */
+export async function visiblePictures(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="gallery-picture-"]').evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const img = el.querySelector('img');
+        return (
+          r.bottom > 0 &&
+          r.top < innerHeight &&
+          r.height > 0 &&
+          img !== null &&
+          img.complete &&
+          img.naturalWidth > 0 &&
+          getComputedStyle(el).visibility === 'visible'
+        );
+      })
+      .map((el) => el.getAttribute('data-testid') ?? ''),
+  );
+}
+
 export async function pictureSrc(page: Page, index: number): Promise<string | null> {
   return page.getByTestId(`gallery-picture-${index}`).locator('img').last().getAttribute('src');
 }
@@ -106,6 +127,8 @@ export async function openFullScreen(page: Page): Promise<void> {
   await page.getByTestId('img-info-picture-button').tap();
   await page.getByTestId('expanded-image-view').waitFor({ timeout: 5000 });
   await page.waitForTimeout(500); // fade and flight
+  // A finger that lands while the picture still flies is no gesture of the view's.
+  await eventually(async () => assert.equal(await page.getByTestId('flying-picture').count(), 0));
 }
 
 export async function fullScreenClosed(page: Page): Promise<void> {

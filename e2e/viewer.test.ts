@@ -85,9 +85,10 @@ describe('full-screen view as a photo viewer', () => {
     const { page, fingers } = await openViewer(2);
     await showsEntry(page, 2);
     await fingers.hold(down(-120), down(180), steps, 16);
-    await screenshot(page, 'viewer-pull-down');
     const faded = await backdropOpacity(page);
     const moved = await page.getByTestId('expanded-image').boundingBox();
+    // Taken after the measures: Chromium can drop a held touch while it takes a screenshot.
+    await screenshot(page, 'viewer-pull-down');
     assert.ok(
       faded < 0.8 && faded > 0,
       `the backdrop fades, at ${faded}; ${JSON.stringify(moved)}`,

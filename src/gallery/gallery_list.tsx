@@ -1,7 +1,6 @@
-import React, { useCallback, useState, type ReactElement, type RefObject } from 'react';
+import React, { useCallback, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   type ListRenderItemInfo,
@@ -9,16 +8,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { GalleryModel } from '../orvik/gallery_model';
-import { ease } from '../orvik/scroll_controller';
+import {
+  firstBatch,
+  GalleryCell,
+  itemInsetH,
+  useListTap,
+  type GalleryListProps,
+} from './gallery_cell';
 import type { GalleryItem } from './gallery_items';
-import { GalleryPicture, RevealCell, RevealContext } from './gallery_picture';
-import type { RevealOrder } from './reveal_order';
-
-const itemInsetH = 10;
-const itemInsetV = 5;
-/** Pictures laid out at first, and per batch after: more than a phone's screen holds. */
-export const firstBatch = 4;
+import { RevealCell, RevealContext } from './gallery_picture';
 
 function keyOf(item: GalleryItem): string {
   return String(item.index);
@@ -28,47 +26,25 @@ function keyOf(item: GalleryItem): string {
  * The gallery's pictures, one below the other, each opening its sheet on a tap. Only the
  * pictures near the screen are laid out, so a long file list costs what a short one does.
  */
-export function GalleryList(props: {
-  items: readonly GalleryItem[];
-  model: GalleryModel;
-  reveal: RevealOrder;
-  onOpen: (item: GalleryItem) => void;
-  /** The list itself, for scrolling to a picture (`useScrollToItem`). */
-  listRef: RefObject<FlatList<GalleryItem> | null>;
-  onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
-}): ReactElement {
+export function GalleryList(props: GalleryListProps): ReactElement {
   const { items, model, reveal, onOpen, listRef } = props;
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
-
-  const onListTap = useCallback(async () => {
-    const list = model.listScrollController;
-    if (!list) return;
-    await list.animateTo(list.maxScrollExtent, { duration: 100, curve: ease });
-  }, [model]);
+  const onListTap = useListTap(model);
 
   const [listWidth, setListWidth] = useState(screen.width - insets.left - insets.right);
   const pictureWidth = Math.max(0, listWidth - 2 * itemInsetH);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<GalleryItem>) => (
-      <Pressable
-        accessible={false}
-        focusable={false}
-        // The list area is no stop for the keyboard: its pictures are.
-        tabIndex={-1}
-        onPress={onListTap}
-        style={styles.item}
-        testID={`gallery-item-${item.index}`}
-      >
-        <GalleryPicture
-          item={item}
-          position={index}
-          reveal={reveal}
-          width={pictureWidth}
-          onPress={onOpen}
-        />
-      </Pressable>
+      <GalleryCell
+        item={item}
+        position={index}
+        reveal={reveal}
+        pictureWidth={pictureWidth}
+        onOpen={onOpen}
+        onListTap={onListTap}
+      />
     ),
     [onListTap, onOpen, pictureWidth, reveal],
   );
@@ -118,8 +94,4 @@ export function GalleryList(props: {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  item: {
-    paddingHorizontal: itemInsetH,
-    paddingVertical: itemInsetV,
-  },
 });

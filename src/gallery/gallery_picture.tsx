@@ -9,6 +9,7 @@ import React, {
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
+  type Ref,
 } from 'react';
 import {
   Platform,
@@ -120,7 +121,7 @@ export const RevealContext = createContext<RevealOrder | null>(null);
  * hides: browsers still count a box moving whose content alone is hidden.
  */
 export function RevealCell(
-  props: ViewProps & { index: number; children?: ReactNode },
+  props: ViewProps & { index: number; children?: ReactNode; ref?: Ref<View> },
 ): ReactElement {
   const { index, style, ...rest } = props;
   const reveal = useContext(RevealContext);

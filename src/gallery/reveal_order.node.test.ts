@@ -25,6 +25,19 @@ describe('RevealOrder', () => {
     );
   });
 
+  it.each<[string, number[], number, number]>([
+    ['skipped past pictures never settled', [], 5, 5],
+    ['then those settled below go with them', [5, 6, 8], 5, 7],
+    ['pictures settled above count no more', [0, 1, 3], 2, 2],
+    ['a skip back up changes nothing', [0, 1, 2], 1, 3],
+  ])('skipTo: %s', (_name, settled, skipTo, shownBelow) => {
+    const { order, frame } = manual();
+    for (const p of settled) order.settle(p);
+    order.skipTo(skipTo);
+    frame();
+    expect(order.shownBelow).toBe(shownBelow);
+  });
+
   it('shows settled pictures a frame later, telling its listeners once per frame', () => {
     const { order, frame, frames } = manual();
     const seen: number[] = [];

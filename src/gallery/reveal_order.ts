@@ -55,6 +55,17 @@ export class RevealOrder {
     this.advance();
   }
 
+  /**
+   * A list drawn from further down (scrolled far, or opened at a picture): the pictures
+   * above `position` are out of sight and never loaded, so they hold nothing back.
+   */
+  skipTo(position: number): void {
+    if (position <= this.frontier) return;
+    for (const p of this.settled) if (p < position) this.settled.delete(p);
+    this.frontier = position;
+    this.advance();
+  }
+
   private advance(): void {
     while (this.settled.delete(this.frontier)) this.frontier++;
     this.holdForSlowPicture();

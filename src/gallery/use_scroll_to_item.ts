@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { FlatList } from 'react-native';
 
+import type { GalleryListHandle } from './gallery_cell';
 import type { GalleryItem } from './gallery_items';
 
 const retries = 5;
@@ -11,7 +11,7 @@ const retryMs = 50;
  * laid out is first neared by the average item height, then reached once it is laid out.
  */
 export function useScrollToItem(items: readonly GalleryItem[] | undefined) {
-  const list = useRef<FlatList<GalleryItem> | null>(null);
+  const list = useRef<GalleryListHandle | null>(null);
   const attempts = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
