@@ -11,6 +11,8 @@ export interface ProbeMarks {
   homePaint?: number;
   /** The first frame, from the home page's, with its fonts in and its pictures on screen loaded. */
   homeComplete?: number;
+  /** The first frame in which the screen on show is React's (drawn or taken over by the app). */
+  appTookOver?: number;
   firstContentfulPaint?: number;
   /** Last touch or pointer press, and the first gallery picture loaded and painted after it. */
   lastTap?: number;
@@ -116,10 +118,16 @@ function installProbe(siteOrigin: string): void {
     }
     return true;
   };
+  // React marks the nodes it owns with a key of its own; a painted page's have none.
+  const appOwnsScreen = () => {
+    const screen = document.querySelector('#root > *');
+    return !!screen && Object.keys(screen).some((k) => k.startsWith('__reactFiber$'));
+  };
   const watchPictures = (t: number) => {
     if (m.homeComplete === undefined && m.homeDom !== undefined && homeComplete()) {
       m.homeComplete = t;
     }
+    if (m.appTookOver === undefined && appOwnsScreen()) m.appTookOver = t;
     if (m.pictureShown === undefined) {
       const imgs = document.querySelectorAll<HTMLImageElement>(
         '[data-testid^="gallery-picture-"] img, [data-testid^="early-picture-"] img',

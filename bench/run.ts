@@ -279,6 +279,7 @@ async function startupSection(browser: Browser): Promise<void> {
         await addProbe(page, siteUrl);
         await page.goto(`${appUrl}/`, { timeout: 60_000 });
         await waitForMark(page, 'homePaint', 60_000);
+        await waitForMark(page, 'appTookOver', 60_000);
         await page.waitForTimeout(1500);
         const p = await readProbe(page);
         const m = p.marks;
@@ -291,7 +292,9 @@ async function startupSection(browser: Browser): Promise<void> {
         );
         picture.push(m.splashPicture !== undefined && m.splashPicture >= 0 ? m.splashPicture : NaN);
         home.push(m.homePaint ?? NaN);
-        interactive.push(quietAfter(p.longTasks, m.homePaint ?? NaN));
+        // A painted home page answers no tap until the app has taken it over.
+        const live = Math.max(m.homePaint ?? NaN, m.appTookOver ?? NaN);
+        interactive.push(quietAfter(p.longTasks, live));
       } finally {
         await context.close();
       }
@@ -330,7 +333,7 @@ async function startupSection(browser: Browser): Promise<void> {
       'start-up',
       `home interactive (${where})`,
       ms(median(interactive)),
-      'no long task for 500 ms after',
+      "the app's, then no long task for 500 ms",
       'info',
     );
   }
