@@ -2,6 +2,7 @@ import { deepFreeze, textOf, type JsonValue } from '../json';
 import { decodeUtf8Strict } from '../utf8';
 import { deepEquals, deepHash } from '../value_equality';
 import { takePageRequest } from '../../platform/page_request';
+import { MAX_BODY_BYTES } from '../file_list_size';
 
 export type { JsonValue } from '../json';
 
@@ -11,8 +12,6 @@ export type ApiMap = ReadonlyMap<string, unknown>;
 // Reply bodies larger than MAX_BODY_BYTES are not read to the end: a broken or hostile
 // server streaming without end would otherwise exhaust the app's memory. Such a reply
 // counts as one that is not JSON.
-import { MAX_BODY_BYTES } from '../file_list_size';
-
 export { MAX_BODY_BYTES } from '../file_list_size';
 
 /** The identity of one call, and the key of the cache. */
