@@ -1,4 +1,3 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import React, {
   createContext,
   memo,
@@ -20,18 +19,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { GalleryImage } from './gallery_image';
 import type { GalleryItem } from './gallery_items';
 import { placeholderThumbUrl } from './gallery_items';
 import { preloadGalleryOverlays } from './lazy_overlays';
 import { knownPictureSize, rememberPictureSize } from './picture_sizes';
 import type { RevealOrder } from './reveal_order';
-import { pictureFadeInMs } from './gallery_settings';
 
 /** Height given to a picture whose proportions are not known yet (until it loads). */
 export const provisionalAspect = 3 / 4;
 
 export { pictureFadeInMs } from './gallery_settings';
-const fadeIn = { duration: pictureFadeInMs, timing: 'ease-in' } as const;
 
 /** A picture that has neither loaded nor failed by then counts as settled. */
 export const revealWaitMs = 3000;
@@ -67,9 +65,9 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
   const passedOver = useSyncExternalStore(reveal.subscribe, () => reveal.wasPassedOver(position));
 
   const onLoad = useCallback(
-    (e: ImageLoadEventData) => {
+    (naturalWidth: number, naturalHeight: number) => {
       const before = knownPictureSize(url);
-      const size = rememberPictureSize(url, e.source.width, e.source.height);
+      const size = rememberPictureSize(url, naturalWidth, naturalHeight);
       if (size && (before?.width !== size.width || before?.height !== size.height)) {
         setLoaded((n) => n + 1);
       }
@@ -93,20 +91,12 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
       onPress={() => onPress(item)}
       style={styles.picture}
     >
-      <Image
-        source={{ uri: url }}
-        cachePolicy="disk"
-        transition={fadeIn}
-        contentFit="cover"
+      <GalleryImage
+        uri={url}
         onLoad={onLoad}
         onError={onError}
-        // Named by its button; the picture itself is decoration.
-        accessible={false}
-        accessibilityLabel=""
-        style={{
-          width,
-          height: passedOver ? width * provisionalAspect : pictureHeight(url, width),
-        }}
+        width={width}
+        height={passedOver ? width * provisionalAspect : pictureHeight(url, width)}
       />
     </Pressable>
   );

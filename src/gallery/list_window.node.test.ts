@@ -94,6 +94,16 @@ describe('ListWindowController', () => {
     expect(node.scrollTop).toBe(10_000 + 150 - 60);
   });
 
+  it('lets an item just drawn at the top of the screen grow upwards, keeping the measured ones below still', () => {
+    const { layout, control, node, scroll } = setUp(1000);
+    for (let i = 0; i < 4; i++) control.grow();
+    scroll(10_050); // halfway into item 100, which was never drawn; 101 and on were
+    control.onHeights([101, 102, 103].map((position) => ({ position, height: 100, layout })));
+    const below = layout.offsetOf(101) - node.scrollTop;
+    control.onHeights([{ position: 100, height: 300, layout }]);
+    expect(layout.offsetOf(101) - node.scrollTop).toBe(below);
+  });
+
   it('moves nothing at the top of the list, and ignores heights laid out for an older layout', () => {
     const { layout, control, node } = setUp(10);
     control.onHeights([{ position: 0, height: 400, layout }]);

@@ -123,7 +123,10 @@ export class ListWindowController {
   ): void => {
     const l = this.layout;
     const scrolled = this.node ? this.node.scrollTop : this.top;
-    const anchor = l.indexAt(scrolled);
+    // The item held in place: the first on screen whose height was known, so that one just
+    // drawn at the top of the screen (scrolling up into items never drawn) grows upwards.
+    let anchor = l.indexAt(scrolled);
+    while (anchor < this.win.last && !l.isMeasured(anchor)) anchor++;
     const anchorTop = l.offsetOf(anchor);
     let moved = false;
     for (const { position, height, layout } of heights) {
