@@ -1,10 +1,11 @@
 import React, { memo, useCallback, type ReactElement, type RefObject } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { GalleryModel } from '../orvik/gallery_model';
 import { ease } from '../orvik/scroll_controller';
 import type { GalleryItem } from './gallery_items';
 import { GalleryPicture } from './gallery_picture';
+import { PressArea } from './press_area';
 import type { RevealOrder } from './reveal_order';
 
 export const itemInsetH = 10;
@@ -48,15 +49,7 @@ export const GalleryCell = memo(function GalleryCell(props: {
 }): ReactElement {
   const { item, position, reveal, pictureWidth, onOpen, onListTap } = props;
   return (
-    <Pressable
-      accessible={false}
-      focusable={false}
-      // The list area is no stop for the keyboard: its pictures are.
-      tabIndex={-1}
-      onPress={onListTap}
-      style={styles.item}
-      testID={`gallery-item-${item.index}`}
-    >
+    <PressArea onPress={onListTap} style={styles.item} testID={`gallery-item-${item.index}`}>
       <GalleryPicture
         item={item}
         position={position}
@@ -64,13 +57,16 @@ export const GalleryCell = memo(function GalleryCell(props: {
         width={pictureWidth}
         onPress={onOpen}
       />
-    </Pressable>
+    </PressArea>
   );
 });
 
 const styles = StyleSheet.create({
+  // Each side by name: the browser's press area takes these as CSS.
   item: {
-    paddingHorizontal: itemInsetH,
-    paddingVertical: itemInsetV,
+    paddingLeft: itemInsetH,
+    paddingRight: itemInsetH,
+    paddingTop: itemInsetV,
+    paddingBottom: itemInsetV,
   },
 });

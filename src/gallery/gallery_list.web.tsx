@@ -1,12 +1,13 @@
 import React, {
+  memo,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentProps,
   type ReactElement,
-  type ReactNode,
 } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -136,16 +137,17 @@ export function GalleryList(props: GalleryListProps): ReactElement {
   for (let position = win.first; position <= win.last && position < items.length; position++) {
     const item = items[position];
     drawn.push(
-      <MeasuredCell key={item.index} position={position} layout={layout} measurer={measurer}>
-        <GalleryCell
-          item={item}
-          position={position}
-          reveal={reveal}
-          pictureWidth={pictureWidth}
-          onOpen={onOpen}
-          onListTap={onListTap}
-        />
-      </MeasuredCell>,
+      <MeasuredCell
+        key={item.index}
+        item={item}
+        position={position}
+        layout={layout}
+        measurer={measurer}
+        reveal={reveal}
+        pictureWidth={pictureWidth}
+        onOpen={onOpen}
+        onListTap={onListTap}
+      />,
     );
   }
   const above = layout.offsetOf(win.first);
@@ -164,15 +166,14 @@ export function GalleryList(props: GalleryListProps): ReactElement {
 
 /**
  * A drawn item, its height told to the list whenever the browser lays it out anew, and
- * once for each new layout of the list.
+ * once for each new layout of the list. Drawn again only when its own props change, not
+ * each time the window moves.
  */
-function MeasuredCell(props: {
-  position: number;
-  layout: ListLayout;
-  measurer: CellMeasurer;
-  children: ReactNode;
-}): ReactElement {
-  const { position, layout, measurer } = props;
+const MeasuredCell = memo(function MeasuredCell(
+  props: ComponentProps<typeof GalleryCell> & { layout: ListLayout; measurer: CellMeasurer },
+): ReactElement {
+  const { layout, measurer, ...cell } = props;
+  const { position } = cell;
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const el = ref.current as unknown as Element | null;
@@ -182,10 +183,10 @@ function MeasuredCell(props: {
   // the hidden one, or browsers see it move.
   return (
     <RevealCell index={position} ref={ref}>
-      {props.children}
+      <GalleryCell {...cell} />
     </RevealCell>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

@@ -10,19 +10,13 @@ import React, {
   type ReactNode,
   type Ref,
 } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { GalleryImage } from './gallery_image';
 import type { GalleryItem } from './gallery_items';
 import { placeholderThumbUrl } from './gallery_items';
 import { preloadGalleryOverlays } from './lazy_overlays';
+import { PressArea } from './press_area';
 import { knownPictureSize, rememberPictureSize } from './picture_sizes';
 import type { RevealOrder } from './reveal_order';
 
@@ -82,10 +76,9 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
   }, [failed, reveal, position]);
 
   return (
-    <Pressable
+    <PressArea
       testID={`gallery-picture-${item.index}`}
-      accessibilityRole="button"
-      accessibilityLabel={item.label}
+      label={item.label}
       // The sheet's code starts loading as the finger goes down, ahead of the tap.
       onPressIn={() => void preloadGalleryOverlays()}
       onPress={() => onPress(item)}
@@ -98,7 +91,7 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
         width={width}
         height={passedOver ? width * provisionalAspect : pictureHeight(url, width)}
       />
-    </Pressable>
+    </PressArea>
   );
 });
 
