@@ -15,6 +15,14 @@ import { appUrl, eventually, holdBack, newPhone, screenshot, shake, solidPng } f
 
 const { rig, served, open, openGallery } = galleryRig();
 
+const longFotoList = JSON.stringify(
+  Array.from({ length: 5000 }, (_, i) => ({
+    category: 'foto',
+    thumb: pic(['rosso', 'verde', 'blu'][i % 3]),
+    title: `Foto ${i}`,
+  })),
+);
+
 describe('gallery pages', () => {
   it('list exactly the pictures of their category, in file order', async () => {
     for (const g of galleries) {
@@ -230,13 +238,7 @@ describe('gallery pages', () => {
   });
 
   it('lay out only the pictures near the screen of a file list of 5,000', async () => {
-    served.fileList = JSON.stringify(
-      Array.from({ length: 5000 }, (_, i) => ({
-        category: 'foto',
-        thumb: pic(['rosso', 'verde', 'blu'][i % 3]),
-        title: `Foto ${i}`,
-      })),
-    );
+    served.fileList = longFotoList;
     try {
       const page = await openGallery('/foto', 'Foto');
       await page.getByTestId('gallery-picture-0').waitFor();
@@ -263,13 +265,7 @@ describe('gallery pages', () => {
   });
 
   it('reach the end of a file list of 5,000 at once, keep what is on screen still, and come back to the top', async () => {
-    served.fileList = JSON.stringify(
-      Array.from({ length: 5000 }, (_, i) => ({
-        category: 'foto',
-        thumb: pic(['rosso', 'verde', 'blu'][i % 3]),
-        title: `Foto ${i}`,
-      })),
-    );
+    served.fileList = longFotoList;
     try {
       const page = await openGallery('/foto', 'Foto');
       await page.getByTestId('gallery-picture-0').waitFor();
