@@ -12,6 +12,7 @@ import React, {
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { whenIdle } from '../platform/prefetch.web';
 import { CellMeasurer } from './cell_measurer';
 import {
   firstBatch,
@@ -38,15 +39,6 @@ function layoutOf(items: readonly GalleryItem[], pictureWidth: number): ListLayo
     }
   });
   return layout;
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 200 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 16);
-  return () => clearTimeout(id);
 }
 
 /**
@@ -87,7 +79,11 @@ export function GalleryList(props: GalleryListProps): ReactElement {
   const win = useSyncExternalStore(control.subscribe, control.getWindow);
 
   // The pictures on screen first; more of the list in idle moments after.
-  useEffect(() => (control.complete ? undefined : whenIdle(() => control.grow())), [control, win]);
+  // Soon, not within seconds: these are the pictures just below the screen.
+  useEffect(
+    () => (control.complete ? undefined : whenIdle(() => control.grow(), 200, 16)),
+    [control, win],
+  );
 
   useEffect(() => {
     listRef.current = {

@@ -31,10 +31,17 @@ export function onSparingConnectionNow(): boolean {
   return onSparingConnection((navigator as { connection?: ConnectionInfo }).connection);
 }
 
-/** Runs `fn` once the browser has nothing better to do (within a few seconds). */
-export function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
-  else setTimeout(fn, 1000);
+/**
+ * Runs `fn` once the browser has nothing better to do, within `timeoutMs` (a few seconds
+ * unless told); where the browser cannot tell, after `fallbackMs`. Answers a cancel.
+ */
+export function whenIdle(fn: () => void, timeoutMs = 3000, fallbackMs = 1000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, fallbackMs);
+  return () => clearTimeout(id);
 }
 
 export function prefetchChunk(name: LaterChunk): void {
