@@ -1,7 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
-const prettier = require('eslint-plugin-prettier/recommended');
+// Formatting is Prettier's own check (`prettier --check` in `npm run lint`); this only turns
+// off the lint rules that would disagree with it.
+const prettier = require('eslint-config-prettier/flat');
 const testingLibrary = require('eslint-plugin-testing-library');
 
 const deviceLibraries = [
