@@ -15,6 +15,44 @@ const deviceLibraries = [
   'react-native-webview',
 ];
 
+// The app's layers, lowest first: a file may import its own layer and those below it.
+// Only navigation imports the pages; nothing below the root imports navigation.
+const layers = {
+  base: ['src/platform', 'src/backend', 'src/settings.ts'],
+  toolkit: ['src/orvik', 'src/viewer', 'src/messages'],
+  features: ['src/features', 'src/shake_warning'],
+  pages: [
+    'src/home_page',
+    'src/gallery_foto',
+    'src/gallery_grafica',
+    'src/gallery_web_design',
+    'src/gallerycatalogo',
+    'src/components',
+  ],
+  navigation: ['src/navigation'],
+  root: [
+    'src/main.tsx',
+    'src/app_providers.tsx',
+    'src/boot.ts',
+    'src/boot.web.ts',
+    'src/test_utils.tsx',
+  ],
+};
+const order = Object.keys(layers);
+const layerZones = order.flatMap((layer, i) =>
+  layers[layer].map((target) => ({
+    target,
+    from: order.slice(i + 1).flatMap((above) => layers[above]),
+    message: `The ${layer} layer imports nothing from a layer above it.`,
+  })),
+);
+// The root starts the app through navigation, never a page directly.
+layerZones.push({
+  target: layers.root,
+  from: layers.pages,
+  message: 'Only navigation imports pages.',
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -65,5 +103,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests may render through the app's own providers (src/test_utils.tsx).
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 ]);

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { gallerySettings, pictureFadeInMs } from '../src/gallery/gallery_settings';
+import { gallerySettings, pictureFadeInMs } from '../src/features/gallery/gallery_settings';
 import { routePaths, type GalleryRouteName } from '../src/orvik/nav/routes';
 import { earlyPicturesScript } from './early_pictures';
 import { siteBaseUrl, withoutTrailingSlash } from '../src/settings';

@@ -1,9 +1,9 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OfflineFileListProvider } from './orvik/offline_file_list';
+import { OfflineFileListProvider } from './messages/offline_file_list';
 import { initialWindowMetrics } from './platform/window_metrics';
-import { StripHostProvider } from './shake_warning/strip_host';
+import { StripHostProvider } from './messages/strip_host';
 
 /**
  * What every page needs above it: safe areas, the message strips and the file list

@@ -5,7 +5,7 @@ import { MyApp, _MyAppState } from './main';
 
 jest.useFakeTimers();
 
-jest.mock('./home_page/home_page_widget', () => {
+jest.mock('./features/home/home_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
   return { HomePageWidget: () => <Text testID="home-page">home</Text> };
 });

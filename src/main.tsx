@@ -9,7 +9,8 @@ import {
   supportedLocales,
   type Locale,
 } from './orvik/internationalization';
-import { createRouter, RouterView, type OVRouter } from './orvik/nav/nav';
+import { createRouter } from './navigation/app_router';
+import { RouterView, type OVRouter } from './orvik/nav/nav';
 import { Late } from './orvik/orvik_model';
 import { loadAppFonts } from './platform/app_fonts';
 import { registerServiceWorker } from './platform/service_worker';

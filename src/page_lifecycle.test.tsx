@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { GalleryFotoWidget } from './gallery_foto/gallery_foto_widget';
-import { HomePageWidget } from './home_page/home_page_widget';
+import { HomePageWidget } from './features/home/home_page_widget';
 import type { AccelerometerReading } from './platform/accelerometer';
 import { shakeWarningText } from './shake_warning/page_state';
 import { renderWithProviders } from './test_utils';

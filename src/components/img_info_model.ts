@@ -1,3 +1,1 @@
-import { OrvikModel } from '../orvik/orvik_model';
-
-export class ImgInfoModel extends OrvikModel {}
+export * from '../features/gallery/sheet/img_info_model';

@@ -1,3 +1,3 @@
-import { GalleryModel } from '../orvik/gallery_model';
+import { GalleryModel } from '../features/gallery/gallery_model';
 
 export class GallerycatalogoModel extends GalleryModel {}

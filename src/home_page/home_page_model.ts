@@ -1,3 +1,1 @@
-import { OrvikModel } from '../orvik/orvik_model';
-
-export class HomePageModel extends OrvikModel {}
+export * from '../features/home/home_page_model';

@@ -1,5 +1,5 @@
 import { urlOpener, type UrlOpener } from '../platform/url_opener';
-import { isWebPage, openableLink } from './link_rule';
+import { isWebPage, openableLink } from '../platform/link_rule';
 
 /** Whether the link went to the device, or was refused by the app's link rule. */
 export type LaunchOutcome = 'handedOver' | 'refused';

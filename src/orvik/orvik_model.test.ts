@@ -1,4 +1,4 @@
-import { GalleryModel } from './gallery_model';
+import { GalleryModel } from '../features/gallery/gallery_model';
 import { createModel, OrvikModel } from './orvik_model';
 
 describe('page models', () => {

@@ -151,4 +151,4 @@ export class ThemeTypography {
 
 let sharedTheme: LightModeTheme | undefined;
 
-export { poppinsFontFiles } from './poppins_files';
+export { poppinsFontFiles } from '../platform/poppins_files';

@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 
-import { poppinsFontFiles } from '../orvik/poppins_files';
+import { poppinsFontFiles } from './poppins_files';
 
 /** Loads the app's two faces; text draws in the fallback font until they are in. */
 export function loadAppFonts(): void {

@@ -3,7 +3,7 @@
 // server's) gets them declared here. No loader waits on them, so none ships.
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
-import { poppinsFontFiles } from '../orvik/poppins_files';
+import { poppinsFontFiles } from './poppins_files';
 import { onSparingConnectionNow, whenIdle } from './prefetch.web';
 
 type FontSource = number | string | { uri: string };

@@ -1,7 +1,7 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { afterNextPaint } from '../orvik/after_paint';
+import { afterNextPaint } from './after_paint';
 
 import type { EmbeddedWebViewProps } from './embedded_web_view';
 

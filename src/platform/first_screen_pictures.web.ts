@@ -4,7 +4,7 @@
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { headerPicture } from '../home_page/header_picture';
+import { headerPicture } from './header_picture';
 
 // The export names a picture by its address (alone or with its size); the bundler's
 // registry, by a number.

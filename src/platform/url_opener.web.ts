@@ -1,4 +1,4 @@
-import { openableLink } from '../orvik/link_rule';
+import { openableLink } from './link_rule';
 import type { UrlOpener } from './url_opener_types';
 
 export type { UrlOpener } from './url_opener_types';

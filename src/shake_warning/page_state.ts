@@ -15,7 +15,7 @@ import { createModel, Late, type OrvikModel, type StateObject } from '../orvik/o
 import { OrvikTheme, override } from '../orvik/orvik_theme';
 import { vibrate } from '../platform/haptics';
 import { ShakeDetector, type ShakeDetectorOptions } from './shake_detector';
-import type { Strip, StripHost } from './strip_host';
+import type { Strip, StripHost } from '../messages/strip_host';
 
 export const shakeWarningText = 'Ehi Calma! non scuotere così tanto il telefono!';
 export const shakeWarningDurationMs = 3000;

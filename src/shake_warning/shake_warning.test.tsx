@@ -7,7 +7,12 @@ import { OrvikModel } from '../orvik/orvik_model';
 import type { AccelerometerReading, AccelerometerSource } from '../platform/accelerometer';
 import { ShakingPageState, shakeWarningText } from './page_state';
 import { ShakeDetector } from './shake_detector';
-import { StripHostProvider, useStripHost, type Strip, type StripHost } from './strip_host';
+import {
+  StripHostProvider,
+  useStripHost,
+  type Strip,
+  type StripHost,
+} from '../messages/strip_host';
 
 const g = 9.80665;
 

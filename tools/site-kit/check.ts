@@ -1,5 +1,5 @@
 // Finds what the app would show wrongly, or not at all, from a file list.
-import { openableLink } from '../../src/orvik/link_rule';
+import { openableLink } from '../../src/platform/link_rule';
 import {
   CATEGORIES,
   ENTRY_KEYS,

@@ -4,7 +4,7 @@ import {
   galleryCategories,
   gallerySettings,
   type GalleryCategory,
-} from '../../src/gallery/gallery_settings';
+} from '../../src/features/gallery/gallery_settings';
 
 // The app's own list: a category the app gains is one the kit knows.
 export const CATEGORIES = galleryCategories;

@@ -7,11 +7,6 @@ import {
 } from '@react-navigation/native';
 import React, { memo, startTransition, useEffect, useState, type ReactElement } from 'react';
 
-import { GallerycatalogoWidget } from '../../gallerycatalogo/gallerycatalogo_widget';
-import { GalleryFotoWidget } from '../../gallery_foto/gallery_foto_widget';
-import { GalleryGraficaWidget } from '../../gallery_grafica/gallery_grafica_widget';
-import { GalleryWebDesignWidget } from '../../gallery_web_design/gallery_web_design_widget';
-import { HomePageWidget } from '../../home_page/home_page_widget';
 import { appLinkPrefixes } from '../../platform/deep_links';
 import type { AppStateNotifier } from '../app_state';
 import { cssColor, OrvikTheme } from '../orvik_theme';
@@ -111,8 +106,11 @@ function routeStateOf(route: ScreenRoute, pathPattern: string): OVRouteState {
 
 const RouterContext = React.createContext<OVRouter | null>(null);
 
-/** The start route's content: the splash view while the flag is set, then the home page. */
-export function SplashOrHomePage(): ReactElement {
+/**
+ * The start route's content: the splash view while the flag is set, then the home page the
+ * app's route table gives (the router knows no page of its own).
+ */
+export function SplashOrHomePage(props: { homePage: () => ReactElement }): ReactElement {
   const router = React.useContext(RouterContext);
   if (!router) throw new Error('SplashOrHomePage used outside the router');
   const [showingSplash, setShowingSplash] = useState(router.getSplashSnapshot);
@@ -124,20 +122,7 @@ export function SplashOrHomePage(): ReactElement {
     sync(); // the flag may have changed before this subscription
     return unsubscribe;
   }, [router]);
-  return showingSplash ? <SplashView /> : <HomePageWidget />;
-}
-
-export const routeTable: readonly OVRoute[] = [
-  new OVRoute('_initialize', routePaths._initialize, () => <SplashOrHomePage />),
-  new OVRoute('HomePage', routePaths.HomePage, () => <HomePageWidget />),
-  new OVRoute('galleryWebDesign', routePaths.galleryWebDesign, () => <GalleryWebDesignWidget />),
-  new OVRoute('galleryGrafica', routePaths.galleryGrafica, () => <GalleryGraficaWidget />),
-  new OVRoute('galleryFoto', routePaths.galleryFoto, () => <GalleryFotoWidget />),
-  new OVRoute('gallerycatalogo', routePaths.gallerycatalogo, () => <GallerycatalogoWidget />),
-];
-
-function FallbackPage(): ReactElement {
-  return <SplashOrHomePage />;
+  return showingSplash ? <SplashView /> : props.homePage();
 }
 
 function currentLocation(state: NavigationState | PartialState<NavigationState> | undefined) {
@@ -155,7 +140,9 @@ export class OVRouter {
 
   constructor(
     readonly notifier: AppStateNotifier,
-    table: readonly OVRoute[] = routeTable,
+    table: readonly OVRoute[],
+    /** What a location that matches no route shows (one page, whatever the location). */
+    readonly fallbackPage: () => ReactElement,
   ) {
     this.routes = table.map((r) => r.toRoute());
     const screens = Object.fromEntries(this.routes.map((r) => [r.name, r.path.replace(/^\//, '')]));
@@ -198,10 +185,6 @@ export class OVRouter {
   };
 }
 
-export function createRouter(notifier: AppStateNotifier): OVRouter {
-  return new OVRouter(notifier);
-}
-
 const Stack = createPageStackNavigator<RootStackParamList>();
 
 /**
@@ -234,7 +217,7 @@ export const RouterView = memo(function RouterView(props: {
           {router.routes.map((r) => (
             <Stack.Screen key={r.name} name={r.name as RouteName} component={r.component} />
           ))}
-          <Stack.Screen name={fallbackRouteName} component={FallbackPage} />
+          <Stack.Screen name={fallbackRouteName} component={router.fallbackPage} />
         </Stack.Navigator>
       </NavigationContainer>
     </RouterContext.Provider>

@@ -1,0 +1,99 @@
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { getJsonField, textOf, type JsonValue } from '../../orvik/orvik_util';
+import type { ViewerPicture } from '../../viewer/photo_pager';
+import { siteBaseUrl } from '../../settings';
+
+/** One picture of a gallery: an entry of the file list whose category is the page's own. */
+export interface GalleryItem {
+  /** Position in the file list; stable for the life of an answer. */
+  readonly index: number;
+  readonly entry: JsonValue;
+  readonly thumbUrl: string;
+  /** Name read by screen readers. */
+  readonly label: string;
+}
+
+/** What the info sheet is built from. */
+export interface ImgInfoInputs {
+  readonly title: string;
+  readonly description: string;
+  /** Absent when the entry names no picture. */
+  readonly img?: string;
+  readonly link: string;
+}
+
+export const placeholderThumbUrl = `${siteBaseUrl}/img/Pittogramma-QN.png`;
+export const pictureFallbackLabel = 'Immagine';
+
+function nonEmptyText(value: JsonValue): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The thumbnail of an entry; a missing, empty or non-text "thumb" gets the site's placeholder. */
+export function thumbUrlOf(entry: JsonValue): string {
+  return nonEmptyText(getJsonField(entry, '$.thumb')) ?? placeholderThumbUrl;
+}
+
+export function pictureLabelOf(entry: JsonValue): string {
+  const title = getJsonField(entry, '$.title');
+  if (title === null) return pictureFallbackLabel;
+  return textOf(title).trim() || pictureFallbackLabel;
+}
+
+export function imgInfoInputsOf(entry: JsonValue): ImgInfoInputs {
+  const img = nonEmptyText(getJsonField(entry, '$.img'));
+  return {
+    title: textOf(getJsonField(entry, '$.title')),
+    description: textOf(getJsonField(entry, '$.description')),
+    ...(img === undefined ? {} : { img }),
+    link: textOf(getJsonField(entry, '$.link')),
+  };
+}
+
+/**
+ * The pictures of one category, in file order. A body that is not a list (not JSON,
+ * an object, a text) has none. Entries of other categories are left out: they would
+ * take no room on screen anyway.
+ */
+export function galleryItemsFromBody(body: JsonValue, category: string): readonly GalleryItem[] {
+  if (!Array.isArray(body)) return [];
+  const items: GalleryItem[] = [];
+  body.forEach((entry, index) => {
+    if (getJsonField(entry, '$.category') !== category) return;
+    items.push({ index, entry, thumbUrl: thumbUrlOf(entry), label: pictureLabelOf(entry) });
+  });
+  return items;
+}
+
+// A cached answer is one shared, read-only object: its pictures are worked out once per
+// category, however often the pages rebuild.
+const itemsByResponse = new WeakMap<ApiCallResponse, Map<string, readonly GalleryItem[]>>();
+
+export function galleryItemsOf(
+  response: ApiCallResponse,
+  category: string,
+): readonly GalleryItem[] {
+  let byCategory = itemsByResponse.get(response);
+  if (byCategory === undefined) {
+    byCategory = new Map();
+    itemsByResponse.set(response, byCategory);
+  }
+  let items = byCategory.get(category);
+  if (items === undefined) {
+    items = galleryItemsFromBody(response.decodedBody, category);
+    byCategory.set(category, items);
+  }
+  return items;
+}
+
+/** The full pictures of a gallery, in its order, for the full-screen view to flip through. */
+export function viewerPicturesOf(items: readonly GalleryItem[]): readonly ViewerPicture[] {
+  const pictures: ViewerPicture[] = [];
+  for (const item of items) {
+    const uri = nonEmptyText(getJsonField(item.entry, '$.img'));
+    if (uri === undefined) continue;
+    const title = getJsonField(item.entry, '$.title');
+    pictures.push({ uri, title: title === null ? '' : textOf(title), key: item.index });
+  }
+  return pictures;
+}

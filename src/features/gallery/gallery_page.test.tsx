@@ -1,0 +1,144 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import React from 'react';
+
+import { ApiCallResponse, type JsonValue } from '../../backend/api_requests/api_manager';
+import { GalleryFotoModel } from '../../gallery_foto/gallery_foto_model';
+import { galleryFotoSettings } from '../../gallery_foto/gallery_foto_widget';
+import { StripHostProvider } from '../../messages/strip_host';
+import { placeholderThumbUrl } from './gallery_items';
+import { LazyGalleryPage, preloadGalleries } from './lazy_gallery';
+import { preloadGalleryOverlays } from './sheet/lazy_overlays';
+
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+// The file list comes from the API manager, tested against a real server elsewhere;
+// here each test hands the page its answer.
+const mockFileList: { response: ApiCallResponse | undefined; asks: unknown[] } = {
+  response: undefined,
+  asks: [],
+};
+jest.mock('../../backend/api_requests/use_file_list', () => ({
+  useFileList: (token: unknown) => {
+    mockFileList.asks.push(token);
+    return { response: mockFileList.response, refresh: () => undefined };
+  },
+}));
+
+const mockNavigation = { addListener: jest.fn(() => () => undefined) };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const t = (name: string) => `https://sito.example/img/${name}.png`;
+
+function answer(body: JsonValue): ApiCallResponse {
+  return new ApiCallResponse(body);
+}
+
+function renderGallery() {
+  const models: GalleryFotoModel[] = [];
+  const view = render(
+    <StripHostProvider>
+      <LazyGalleryPage
+        settings={galleryFotoSettings}
+        createModel={() => {
+          const m = new GalleryFotoModel();
+          models.push(m);
+          return m;
+        }}
+      />
+    </StripHostProvider>,
+  );
+  return { ...view, models };
+}
+
+// The page's and the sheet's chunks are modules like any other here; loading them cold
+// takes a while.
+beforeAll(() => Promise.all([preloadGalleries(), preloadGalleryOverlays()]), 60_000);
+
+beforeEach(() => {
+  mockFileList.response = undefined;
+  mockFileList.asks = [];
+});
+
+describe('gallery page', () => {
+  it('shows the spinner until an answer, then the pictures of its category', () => {
+    const { rerender, models } = renderGallery();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Foto' })).toBeTruthy();
+
+    mockFileList.response = answer([
+      { category: 'foto', thumb: t('a'), title: 'Uno' },
+      { category: 'grafica', thumb: t('b'), title: 'Due' },
+      { category: 'foto', title: 'Tre' },
+    ]);
+    rerender(
+      <StripHostProvider>
+        <LazyGalleryPage
+          settings={galleryFotoSettings}
+          createModel={() => new GalleryFotoModel()}
+        />
+      </StripHostProvider>,
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(
+      screen.getAllByRole('button', { name: /Uno|Due|Tre/ }).map((b) => b.props.testID),
+    ).toEqual(['gallery-picture-0', 'gallery-picture-2']);
+    expect(models).toHaveLength(1);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['not JSON', null],
+    ['an object', { category: 'foto', thumb: t('a') }],
+    ['a text', 'foto'],
+  ])('shows an empty gallery, not the spinner, for an answer that is %s', (_name, body) => {
+    mockFileList.response = answer(body);
+    renderGallery();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('gallery-list')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^gallery-picture-/)).toHaveLength(0);
+  });
+
+  it('shows the placeholder in place of a picture that fails to load', () => {
+    mockFileList.response = answer([{ category: 'foto', thumb: t('rotta'), title: 'Rotta' }]);
+    renderGallery();
+    const picture = () => screen.UNSAFE_getByType(Image);
+    expect(picture().props.source).toEqual({ uri: t('rotta') });
+    act(() => picture().props.onError({ error: 'not found' }));
+    expect(picture().props.source).toEqual({ uri: placeholderThumbUrl });
+    // The placeholder failing too is the end of it.
+    act(() => picture().props.onError({ error: 'not found' }));
+    expect(picture().props.source).toEqual({ uri: placeholderThumbUrl });
+  });
+
+  it('opens the sheet with the text forms of the entry, and rebuilds when it closes', async () => {
+    mockFileList.response = answer([{ category: 'foto', thumb: t('a'), description: 42 }]);
+    renderGallery();
+    fireEvent.press(screen.getByRole('button', { name: 'Immagine' }));
+    // The sheet's code arrives on its own, after the tap.
+    expect(await screen.findByText('Vedi ora')).toBeTruthy();
+    expect(screen.getAllByText('null')).toHaveLength(1); // the title
+    expect(screen.getByText('42')).toBeTruthy();
+    expect(screen.getByText('Vedi ora')).toBeTruthy();
+    expect(screen.queryByTestId('img-info-picture-button')).toBeNull(); // no "img"
+
+    const asked = mockFileList.asks.length;
+    act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
+    expect(screen.queryByText('Vedi ora')).toBeNull();
+    expect(mockFileList.asks.length).toBeGreaterThan(asked);
+    expect(new Set(mockFileList.asks).size).toBe(2); // a new build, with a new token
+  });
+
+  it('releases both scroll controllers when it goes', () => {
+    mockFileList.response = answer([]);
+    const { unmount, models } = renderGallery();
+    const [model] = models;
+    expect(model.pageScrollController?.isDisposed).toBe(false);
+    unmount();
+    expect(model.pageScrollController?.isDisposed).toBe(true);
+    expect(model.listScrollController?.isDisposed).toBe(true);
+  });
+});

@@ -1,0 +1,89 @@
+import React, { useCallback, useMemo, useReducer, useState, type ReactElement } from 'react';
+
+import { useFileList } from '../../backend/api_requests/use_file_list';
+import type { GalleryModel } from './gallery_model';
+import type { ShakingPageState } from '../../shake_warning/page_state';
+import { GalleryFrame, GallerySpinner } from './gallery_frame';
+import { galleryItemsOf } from './gallery_items';
+import { firstBatch } from './list/gallery_cell';
+import { GalleryList } from './list/gallery_list';
+import type { GallerySettings } from './gallery_settings';
+import { GalleryOverlaysHost } from './sheet/lazy_overlays';
+import { RevealOrder } from './list/reveal_order';
+import { useInfoSheet } from './sheet/use_info_sheet';
+import { useScrollToItem } from './list/use_scroll_to_item';
+import { usePrefetchAfterFirstScreen } from './use_prefetch_after_first_screen';
+
+export type { GallerySettings } from './gallery_settings';
+
+/**
+ * A gallery page: the pictures of one category of the file list, one below the other,
+ * each opening its info sheet. Only the pictures near the screen are laid out, so a
+ * long file list costs what a short one does.
+ */
+export function GalleryPage<M extends GalleryModel>(props: {
+  settings: GallerySettings;
+  /** Made with the page, before its code had loaded. */
+  state: ShakingPageState<M>;
+}): ReactElement {
+  const { settings, state } = props;
+  const model = state._model;
+
+  // Closing the sheet rebuilds the page, which asks for the file list again (from the cache).
+  const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { response } = useFileList(rebuilds);
+  const items = useMemo(
+    () => (response ? galleryItemsOf(response, settings.category) : undefined),
+    [response, settings.category],
+  );
+
+  // Pictures appear top to bottom, each once those above it have their height.
+  const [reveal] = useState(() => new RevealOrder());
+
+  // The sheet is what comes next.
+  usePrefetchAfterFirstScreen(
+    'overlays',
+    reveal,
+    items ? Math.min(items.length, firstBatch) : undefined,
+  );
+  const { list: listRef, scrollTo, onScrollToIndexFailed } = useScrollToItem(items);
+  const infoSheet = useInfoSheet(rebuild, items, scrollTo);
+
+  const focusPage = useCallback(() => state.pageFocusNode.requestFocus(), [state]);
+
+  return (
+    <>
+      <GalleryFrame
+        settings={settings}
+        testID={settings.testID}
+        bodyRole="main"
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={focusPage}
+      >
+        {items === undefined ? (
+          <GallerySpinner />
+        ) : (
+          <GalleryList
+            items={items}
+            model={model}
+            reveal={reveal}
+            onOpen={infoSheet.open}
+            listRef={listRef}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+          />
+        )}
+      </GalleryFrame>
+      {/* Over the whole page, app bar included, like a sheet over a screen. */}
+      {infoSheet.overlaysWanted ? (
+        <GalleryOverlaysHost
+          sheet={infoSheet.sheet}
+          request={infoSheet.request}
+          run={infoSheet.run}
+          onDismiss={infoSheet.onDismiss}
+          onTapOutsideControls={focusPage}
+          onLoadFailed={infoSheet.onOverlaysFailed}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,128 @@
+import React, {
+  createContext,
+  memo,
+  useContext,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+
+import { GalleryImage } from './gallery_image';
+import type { GalleryItem } from '../gallery_items';
+import { placeholderThumbUrl } from '../gallery_items';
+import { preloadGalleryOverlays } from '../sheet/lazy_overlays';
+import { PressArea } from './press_area';
+import { knownPictureSize, rememberPictureSize } from './picture_sizes';
+import type { RevealOrder } from './reveal_order';
+
+/** Height given to a picture whose proportions are not known yet (until it loads). */
+export const provisionalAspect = 3 / 4;
+
+export { pictureFadeInMs } from '../gallery_settings';
+
+/** A picture that has neither loaded nor failed by then counts as settled. */
+export const revealWaitMs = 3000;
+
+export function pictureHeight(url: string, width: number): number {
+  const size = knownPictureSize(url);
+  return width * (size ? size.height / size.width : provisionalAspect);
+}
+
+/**
+ * One picture of the list, as wide as the item and as tall as its proportions give.
+ * A picture that fails to load shows the site's placeholder instead.
+ */
+export const GalleryPicture = memo(function GalleryPicture(props: {
+  item: GalleryItem;
+  /** Place in the list, top to bottom. */
+  position: number;
+  reveal: RevealOrder;
+  width: number;
+  onPress: (item: GalleryItem) => void;
+}): ReactElement {
+  const { item, position, reveal, width, onPress } = props;
+  const [failed, setFailed] = useState(false);
+  const url = failed ? placeholderThumbUrl : item.thumbUrl;
+  const [, setLoaded] = useState(0);
+  useEffect(() => {
+    // A height already known will not change: nothing below can be seen to move.
+    if (knownPictureSize(item.thumbUrl)) reveal.settle(position);
+    const timer = setTimeout(() => reveal.settle(position), revealWaitMs);
+    return () => clearTimeout(timer);
+  }, [reveal, position, item.thumbUrl]);
+  // Passed over while slow, it keeps the height it was laid out with: pictures below show.
+  const passedOver = useSyncExternalStore(reveal.subscribe, () => reveal.wasPassedOver(position));
+
+  const onLoad = useCallback(
+    (naturalWidth: number, naturalHeight: number) => {
+      const before = knownPictureSize(url);
+      const size = rememberPictureSize(url, naturalWidth, naturalHeight);
+      if (size && (before?.width !== size.width || before?.height !== size.height)) {
+        setLoaded((n) => n + 1);
+      }
+      reveal.settle(position);
+    },
+    [url, reveal, position],
+  );
+  // The placeholder failing as well leaves the item empty, at its provisional height.
+  const onError = useCallback(() => {
+    if (failed) reveal.settle(position);
+    setFailed(true);
+  }, [failed, reveal, position]);
+
+  return (
+    <PressArea
+      testID={`gallery-picture-${item.index}`}
+      label={item.label}
+      // The sheet's code starts loading as the finger goes down, ahead of the tap.
+      onPressIn={() => void preloadGalleryOverlays()}
+      onPress={() => onPress(item)}
+      style={styles.picture}
+    >
+      <GalleryImage
+        uri={url}
+        onLoad={onLoad}
+        onError={onError}
+        width={width}
+        height={passedOver ? width * provisionalAspect : pictureHeight(url, width)}
+      />
+    </PressArea>
+  );
+});
+
+/** The page's reveal order, for its list's cells. */
+export const RevealContext = createContext<RevealOrder | null>(null);
+
+/**
+ * A cell of the list, hidden until its picture's turn comes: laid out (and loading)
+ * meanwhile, as a hidden cell moving is nothing anyone sees. It is the cell itself that
+ * hides: browsers still count a box moving whose content alone is hidden.
+ */
+export function RevealCell(
+  props: ViewProps & { index: number; children?: ReactNode; ref?: Ref<View> },
+): ReactElement {
+  const { index, style, ...rest } = props;
+  const reveal = useContext(RevealContext);
+  const shown = useSyncExternalStore(
+    reveal?.subscribe ?? noSubscription,
+    () => !reveal || reveal.isShown(index),
+  );
+  return <View {...rest} style={[style, shown ? null : styles.hidden]} />;
+}
+
+const noSubscription = () => () => undefined;
+
+const styles = StyleSheet.create({
+  picture: { alignSelf: 'stretch' },
+  hidden: {
+    opacity: 0,
+    // Browsers still track what moves inside a see-through box whose pictures fade in;
+    // not inside a hidden one.
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null),
+  },
+});

@@ -1,0 +1,3 @@
+import { OrvikModel } from '../../../orvik/orvik_model';
+
+export class ImgInfoModel extends OrvikModel {}

@@ -1,0 +1,109 @@
+import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { loadOnce } from '../../../orvik/load_once';
+import { OrvikSpinner } from '../../../orvik/orvik_spinner';
+import { cssColor, OrvikTheme } from '../../../orvik/orvik_theme';
+import { useLoaded } from '../../../orvik/use_loaded';
+import type { GalleryOverlaysProps, SheetRequest } from './gallery_overlays';
+
+// The sheet, gesture, animation and zoom libraries are most of a gallery's code and
+// none of it is needed before a picture is tapped: they come as a chunk of their own.
+const overlays = loadOnce(() => import('./gallery_overlays'));
+
+/** Starts loading the overlays, once; a press on a picture calls it ahead of the tap. */
+export function preloadGalleryOverlays(): Promise<unknown> {
+  return overlays.load();
+}
+
+class LoadBoundary extends React.Component<
+  { onFailed: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(): void {
+    this.props.onFailed();
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Long enough for the sheet to slide up over its stand-in. */
+const standInAfterLoadMs = 400;
+
+/**
+ * What a tap shows at once while the sheet's code is still on its way (a slow network):
+ * the dimmed layer and the sheet's frame with a spinner. A tap on the dimmed layer gives up.
+ */
+function SheetStandIn(props: { onCancel: () => void }): ReactElement {
+  const theme = OrvikTheme.of();
+  const window = useWindowDimensions();
+  return (
+    <View style={StyleSheet.absoluteFill} testID="sheet-stand-in">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        onPress={props.onCancel}
+        accessibilityLabel="Chiudi i dettagli"
+      />
+      <View
+        style={[
+          styles.frame,
+          { height: window.height * 0.9, backgroundColor: cssColor(theme.secondaryBackground) },
+        ]}
+      >
+        <OrvikSpinner size={50} strokeWidth={4} color={theme.primary} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The gallery's overlays once they have loaded, and a stand-in for the sheet until then. A
+ * load that fails (or overlays that fail to draw) call `onLoadFailed`: the page drops its
+ * request and mounts a fresh host next time, which loads anew.
+ */
+export function GalleryOverlaysHost(
+  props: GalleryOverlaysProps & { onLoadFailed: () => void },
+): ReactElement | null {
+  const { onLoadFailed, ...rest } = props;
+  const code = useLoaded(overlays, { onFailed: onLoadFailed });
+  // The request the tap made while the code was on its way: its stand-in stays beneath
+  // the sheet a moment after the code came, while the sheet slides up over it.
+  const [waitedFor, setWaitedFor] = useState<SheetRequest | undefined>();
+  if (!code && props.request && waitedFor !== props.request) setWaitedFor(props.request);
+  useEffect(() => {
+    if (!code || !waitedFor) return undefined;
+    const timer = setTimeout(() => setWaitedFor(undefined), standInAfterLoadMs);
+    return () => clearTimeout(timer);
+  }, [code, waitedFor]);
+  const standIn = props.request !== undefined && (!code || waitedFor === props.request);
+  return (
+    <>
+      {standIn ? <SheetStandIn onCancel={props.onDismiss} /> : null}
+      {code ? (
+        <LoadBoundary onFailed={onLoadFailed}>
+          <code.default {...rest} />
+        </LoadBoundary>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  frame: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

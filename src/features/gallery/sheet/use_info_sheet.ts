@@ -1,0 +1,97 @@
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+
+import { pushBackLayer } from '../../../orvik/nav/back';
+import { useLayersHoldPage } from '../../../orvik/nav/page_back';
+import type { SheetRequest } from './gallery_overlays';
+import type { ViewerRun } from '../../../viewer/photo_pager';
+import { imgInfoInputsOf, viewerPicturesOf, type GalleryItem } from '../gallery_items';
+
+export interface InfoSheet {
+  readonly sheet: RefObject<BottomSheetModal | null>;
+  /** The sheet to show; kept while it slides away. */
+  readonly request: SheetRequest | undefined;
+  /** The overlays are mounted (and so loaded) from the first tap on a picture. */
+  readonly overlaysWanted: boolean;
+  /** The gallery's pictures for the full-screen view, while the sheet is open. */
+  readonly run: ViewerRun | null;
+  open(item: GalleryItem): void;
+  onDismiss(): void;
+  /** The sheet's code could not be loaded: as if it had been closed, tried anew next tap. */
+  onOverlaysFailed(): void;
+}
+
+/**
+ * A gallery's info sheet: its request, the overlays that draw it, and its back layer,
+ * which back closes before the page goes. The full-screen view flips through the
+ * gallery's pictures; closed on another one, the sheet turns to it and `scrollTo` brings
+ * its place in the list into view.
+ */
+export function useInfoSheet(
+  onClosed: () => void,
+  items: readonly GalleryItem[] | undefined,
+  scrollTo: (item: GalleryItem) => void,
+): InfoSheet {
+  const sheet = useRef<BottomSheetModal>(null);
+  const [request, setRequest] = useState<SheetRequest | undefined>();
+  const openings = useRef(0);
+  const [overlaysWanted, setOverlaysWanted] = useState(false);
+  const removeLayer = useRef<(() => void) | undefined>(undefined);
+
+  const onDismiss = useCallback(() => {
+    removeLayer.current?.();
+    removeLayer.current = undefined;
+    setRequest(undefined);
+    onClosed();
+  }, [onClosed]);
+
+  const open = useCallback(
+    (item: GalleryItem) => {
+      if (removeLayer.current) return;
+      openings.current += 1;
+      setRequest({
+        inputs: imgInfoInputsOf(item.entry),
+        key: item.index,
+        opening: openings.current,
+      });
+      setOverlaysWanted(true);
+      // Back before the sheet has loaded takes the request back.
+      removeLayer.current = pushBackLayer(() =>
+        sheet.current ? sheet.current.dismiss() : onDismiss(),
+      );
+    },
+    [onDismiss],
+  );
+
+  const showEntry = useCallback(
+    (key: number) => {
+      const item = items?.find((i) => i.index === key);
+      if (item === undefined) return;
+      setRequest((r) => r && { ...r, inputs: imgInfoInputsOf(item.entry), key });
+      scrollTo(item);
+    },
+    [items, scrollTo],
+  );
+
+  // Worked out when a sheet opens, not with the list: a long gallery reads every entry.
+  const isOpen = request !== undefined;
+  const pictures = useMemo(
+    () => (isOpen && items ? viewerPicturesOf(items) : undefined),
+    [isOpen, items],
+  );
+  const key = request?.key;
+  const run = useMemo(
+    () => (pictures && key !== undefined ? { pictures, key, showEntry } : null),
+    [pictures, key, showEntry],
+  );
+
+  const onOverlaysFailed = useCallback(() => {
+    setOverlaysWanted(false);
+    onDismiss();
+  }, [onDismiss]);
+
+  useEffect(() => () => removeLayer.current?.(), []);
+  useLayersHoldPage(useCallback(() => removeLayer.current !== undefined, []));
+
+  return { sheet, request, run, overlaysWanted, open, onDismiss, onOverlaysFailed };
+}
