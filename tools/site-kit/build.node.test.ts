@@ -1,9 +1,21 @@
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import {
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 
+import { MAX_BODY_BYTES, SLOW_FILE_LIST_BYTES } from '../../src/backend/file_list_size';
 import { BuildError, buildSite, MANIFEST_NAME, slugOf, type BuildOptions } from './build';
 import { type FileEntry } from './filelist';
 
@@ -327,11 +339,19 @@ describe('build', () => {
     await put('foto/a.png', await picture(100, 100, 'png'));
     await put('foto/a.json', { titolo: 'Alba' });
     await put('.DS_Store', '');
+    // A name that starts with a dot is hidden, but may well be meant; a Mac's "._" twin is not.
+    await put('foto/...jpg', await picture(100, 100, 'jpeg'));
+    await put('foto/._a.png', 'resource fork');
     const result = await build();
     expect(result.warnings).toEqual([
       {
         path: 'foto/dati.json',
         message: '"manca.jpg" non è un file della cartella: dati ignorati',
+      },
+      {
+        path: 'foto/...jpg',
+        message:
+          'il nome inizia con un punto (file nascosto): ignorato, rinominalo per pubblicarlo',
       },
       {
         path: 'foto/a.json',
@@ -492,4 +512,106 @@ describe('build keeps OUT whole', () => {
       '5/5 webdesign/Città Vetrina.jpg',
     ]);
   });
+});
+
+describe('build and the size of the list', () => {
+  it('warns over 2 MB and still writes the site', async () => {
+    await put('foto/a.png', await picture(100, 100, 'png'));
+    await put('foto/a.json', { description: 'x'.repeat(SLOW_FILE_LIST_BYTES) });
+    const result = await build();
+    expect(result.problems[0]).toMatchObject({ code: 'large', warning: true });
+    expect((await fileList())[0].description).toHaveLength(SLOW_FILE_LIST_BYTES);
+  });
+
+  it("refuses a list over the app's limit and leaves OUT as it was", async () => {
+    await put('foto/a.png', await picture(100, 100, 'png'));
+    await build();
+    const before = await tree(out);
+    await put('foto/a.json', { description: 'x'.repeat(MAX_BODY_BYTES) });
+    await expect(build()).rejects.toThrow(
+      /^La lista supera 32,0 MB: l'app non la legge .*La cartella di uscita non è stata toccata\.$/,
+    );
+    expect(await tree(out)).toEqual(before);
+    expect((await readdir(root)).sort()).toEqual(['out', 'src']);
+  });
+});
+
+describe('build after a run that was killed', () => {
+  const repo = join(__dirname, '..', '..');
+  const hidden = async () => (await readdir(root)).filter((name) => name.startsWith('.')).sort();
+  /** A pid no process has now: one that has just exited. */
+  const deadPid = () =>
+    new Promise<number>((done) => {
+      const child = spawn(process.execPath, ['-e', '']);
+      child.on('exit', () => done(child.pid!));
+    });
+  const buildWithNotes = async () => {
+    const notes: string[] = [];
+    const result = await build({ onNote: (text) => notes.push(text) });
+    return { result, notes };
+  };
+
+  it('removes what a kill -9 left while pictures were being made', async () => {
+    await put('foto/a.png', await picture(100, 100, 'png'));
+    await build();
+    for (let i = 0; i < 8; i++)
+      await put(`grafica/${i}.jpg`, await picture(3600, 2400, 'jpeg', i * 40));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'cli.ts'), 'build', src, out, '--base-url', BASE],
+      { cwd: repo, stdio: 'ignore' },
+    );
+    const exited = new Promise((done) => child.on('exit', done));
+    // Killed as soon as its temporary folder is there: what a power cut or kill -9 would leave.
+    while ((await hidden()).length === 0) {
+      if (child.exitCode !== null) throw new Error('the build ended before it could be killed');
+      await new Promise((done) => setTimeout(done, 10));
+    }
+    child.kill('SIGKILL');
+    await exited;
+    expect(await hidden()).toEqual([expect.stringMatching(/^\.out\.nuova-\d+-[0-9a-f]{8}$/)]);
+
+    const { result, notes } = await buildWithNotes();
+    expect(notes).toEqual([
+      `Un'esecuzione interrotta aveva lasciato 1 cartella temporanea accanto a ${out}: rimossa.`,
+    ]);
+    expect(result.entries).toHaveLength(9);
+    expect(await hidden()).toEqual([]);
+    // Said once: the next run has nothing to tidy.
+    expect((await buildWithNotes()).notes).toEqual([]);
+  }, 120000);
+
+  it('puts the previous site back when the kill came between the two renames of the swap', async () => {
+    await put('foto/a.png', await picture(100, 100, 'png'));
+    await build();
+    const before = await tree(out);
+    const pid = await deadPid();
+    await rename(out, join(root, `.out.vecchia-${pid}-0a1b2c3d`));
+    await mkdir(join(root, `.out.nuova-${pid}-4e5f6a7b`, 'thumbs'), { recursive: true });
+    // From before the pid was in the name.
+    await mkdir(join(root, '.out.nuova-89abcdef'));
+
+    const notes: string[] = [];
+    await recoverOnly(notes);
+    expect(notes).toEqual([
+      `Un'esecuzione interrotta aveva lasciato ${out} a metà: ripristinato il sito precedente, 2 cartelle temporanee rimosse.`,
+    ]);
+    expect(await tree(out)).toEqual(before);
+    expect(await hidden()).toEqual([]);
+  });
+
+  it("leaves a running build's folders alone", async () => {
+    await put('foto/a.png', await picture(100, 100, 'png'));
+    const running = join(root, `.out.nuova-${process.pid}-0a1b2c3d`);
+    await mkdir(running);
+    const { notes } = await buildWithNotes();
+    expect(notes).toEqual([]);
+    expect(await hidden()).toEqual(['.out.nuova-' + process.pid + '-0a1b2c3d']);
+  });
+
+  /** A build with nothing to do but what is left over: its tidying, and no change to OUT. */
+  async function recoverOnly(notes: string[]) {
+    const result = await build({ onNote: (text) => notes.push(text) });
+    expect(result.changed).toBe(false);
+  }
 });

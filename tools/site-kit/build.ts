@@ -6,7 +6,7 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 
 import { placeholderSvg } from './brand';
-import { checkFileList, type Problem } from './check';
+import { checkFileList, isWarning, sizeProblem, type Problem } from './check';
 import {
   CATEGORIES,
   FILE_LIST_NAME,
@@ -46,6 +46,8 @@ export interface BuildOptions {
   onProgress?: (progress: BuildProgress) => void;
   signal?: AbortSignal;
   concurrency?: number;
+  /** One line about what the run tidied up before building (a run killed half-way). */
+  onNote?: (text: string) => void;
 }
 
 export interface BuildResult {
@@ -263,12 +265,97 @@ function reservedPath(path: string): boolean {
   return CATEGORIES.some((category) => path.startsWith(`img/${category}/`));
 }
 
+/**
+ * Hidden folders beside OUT: `.OUT.nuova-<pid>-<hex>` while a run writes, `.OUT.vecchia-<pid>-<hex>`
+ * for the previous site during the swap. The pid tells a running build's from a killed one's
+ * (names without one come from before it was written).
+ */
+function workFolder(out: string, kind: 'nuova' | 'vecchia'): string {
+  const name = `.${basename(out)}.${kind}-${process.pid}-${randomBytes(4).toString('hex')}`;
+  return join(dirname(out), name);
+}
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it exists, and belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * What a killed run left beside OUT: puts the previous site back when the kill came between
+ * the two renames of the swap (OUT missing), and removes the rest. Returns the line to tell.
+ */
+async function recoverLeftovers(out: string): Promise<string | null> {
+  const parent = dirname(out);
+  const prefix = `.${basename(out)}.`;
+  const names = await readdir(parent).catch(() => [] as string[]);
+  const left: { kind: string; path: string }[] = [];
+  for (const name of names) {
+    if (!name.startsWith(prefix)) continue;
+    const found = /^(nuova|vecchia)-(?:(\d+)-)?[0-9a-f]+$/.exec(name.slice(prefix.length));
+    if (!found || (found[2] !== undefined && isRunning(Number(found[2])))) continue;
+    left.push({ kind: found[1], path: join(parent, name) });
+  }
+  if (left.length === 0) return null;
+  let restored: string | null = null;
+  if (!(await exists(out))) {
+    // The newest complete site (its manifest is written last) is the one that was swapped out.
+    let newest = -1;
+    for (const { kind, path } of left) {
+      if (kind !== 'vecchia') continue;
+      const made = (await stat(join(path, MANIFEST_NAME)).catch(() => null))?.mtimeMs ?? -1;
+      if (made > newest) [newest, restored] = [made, path];
+    }
+    if (restored !== null) {
+      try {
+        await rename(restored, out);
+      } catch {
+        restored = null;
+      }
+    }
+  }
+  let removed = 0;
+  for (const { path } of left) {
+    if (path === restored) continue;
+    await rm(path, { recursive: true, force: true }).then(
+      () => (removed += 1),
+      () => undefined,
+    );
+  }
+  const folders = removed === 1 ? '1 cartella temporanea' : `${removed} cartelle temporanee`;
+  return restored !== null
+    ? `Un'esecuzione interrotta aveva lasciato ${out} a metà: ripristinato il sito precedente, ${folders} rimoss${removed === 1 ? 'a' : 'e'}.`
+    : `Un'esecuzione interrotta aveva lasciato ${folders} accanto a ${out}: rimoss${removed === 1 ? 'a' : 'e'}.`;
+}
+
+/** OUT's folder (or OUT) refusing writes, said in words and naming the folder. */
+function unwritable(error: unknown, out: string): BuildError | null {
+  const { code, path } = (error ?? {}) as NodeJS.ErrnoException;
+  if (code !== 'EACCES' && code !== 'EPERM' && code !== 'EROFS') return null;
+  // A hidden work folder is ours: the folder to name is the one it sits in.
+  const where =
+    path === undefined || basename(path).startsWith(`.${basename(out)}.`) || path === out
+      ? dirname(out)
+      : isInside(path, out)
+        ? out
+        : dirname(path);
+  const why = code === 'EROFS' ? 'il disco è in sola lettura' : 'permesso negato';
+  return new BuildError(
+    `Non posso scrivere nella cartella ${where} (${why}): scegli una cartella di uscita dove puoi scrivere, o cambiane i permessi.`,
+  );
+}
+
 async function swapIn(temp: string, out: string): Promise<string | null> {
   if (!(await exists(out))) {
     await rename(temp, out);
     return null;
   }
-  const old = join(dirname(out), `.${basename(out)}.vecchia-${randomBytes(4).toString('hex')}`);
+  const old = workFolder(out, 'vecchia');
   await rename(out, old);
   try {
     await rename(temp, out);
@@ -302,6 +389,8 @@ export async function buildSite(
       'La cartella di uscita e la sorgente non possono stare una dentro l’altra',
     );
   }
+  const note = await recoverLeftovers(out);
+  if (note !== null) options.onNote?.(note);
   const oldManifest = await readManifest(out);
   const settings = settingsKey();
   const scan = await scanSource(source);
@@ -375,7 +464,7 @@ export async function buildSite(
   // Everything is written to a sibling folder first, then swapped in whole.
   const work: { temp: string | null } = { temp: null };
   const makeTemp = async () => {
-    work.temp ??= join(dirname(out), `.${basename(out)}.nuova-${randomBytes(4).toString('hex')}`);
+    work.temp ??= workFolder(out, 'nuova');
     await mkdir(work.temp, { recursive: true });
     return work.temp;
   };
@@ -440,6 +529,11 @@ export async function buildSite(
       entries.push(entry);
     }
     const fileList = Buffer.from(JSON.stringify(entries, null, 2) + '\n');
+    // A list the app would not read is not published: OUT keeps the site it has.
+    const size = sizeProblem(fileList.byteLength);
+    if (size !== null && !isWarning(size)) {
+      throw new BuildError(`${size.message}. La cartella di uscita non è stata toccata.`);
+    }
     plan.set(FILE_LIST_NAME, { kind: 'data', data: fileList, hash: sha256(fileList) });
 
     for (const [path, abs] of scan.staticFiles) {
@@ -484,7 +578,7 @@ export async function buildSite(
       reused,
       errors,
       warnings,
-      problems: checkFileList(entries),
+      problems: [...(size ? [size] : []), ...checkFileList(entries)],
     };
 
     // Pictures redone to the same bytes (or not at all) leave nothing to write.
@@ -511,6 +605,8 @@ export async function buildSite(
         message: 'copia precedente non cancellata: puoi eliminarla',
       });
     return { ...result, changed: true };
+  } catch (error) {
+    throw unwritable(error, out) ?? error;
   } finally {
     if (work.temp !== null) await rm(work.temp, { recursive: true, force: true });
   }

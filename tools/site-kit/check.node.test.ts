@@ -1,4 +1,4 @@
-import { checkFileList, parseFileList, type Problem } from './check';
+import { checkFileList, isWarning, parseFileList, type Problem } from './check';
 
 const base = 'https://quenmar.example';
 const good = (category: string, n = 1) => ({
@@ -236,7 +236,7 @@ describe('checkFileList', () => {
         {
           index: 1,
           code: 'missing',
-          message: 'Manca "title": la scheda mostra "null" come titolo',
+          message: 'Manca "title": la scheda non ha titolo',
         },
       ],
     ],
@@ -248,7 +248,7 @@ describe('checkFileList', () => {
           index: 1,
           code: 'missing',
           message:
-            'Manca "title" (c\'è "Title": i nomi dei campi vanno in minuscolo): la scheda mostra "null" come titolo',
+            'Manca "title" (c\'è "Title": i nomi dei campi vanno in minuscolo): la scheda non ha titolo',
         },
       ],
     ],
@@ -272,7 +272,13 @@ describe('checkFileList', () => {
     [
       'no link',
       withEntry(without('link')),
-      [{ index: 1, code: 'missing', message: 'Manca "link": il pulsante "Vedi ora" apre "null"' }],
+      [
+        {
+          index: 1,
+          code: 'missing',
+          message: 'Manca "link": la scheda non ha il pulsante "Vedi ora"',
+        },
+      ],
     ],
     [
       'a javascript: link',
@@ -312,6 +318,22 @@ describe('checkFileList', () => {
     ],
   ])('reports %s', (_name, list, expected) => {
     expect(brief(checkFileList(list))).toEqual(expected);
+  });
+
+  // A description and a link are optional: the sheet closes up without them.
+  it.each([
+    { name: 'no description', entry: without('description'), warning: true },
+    { name: 'a null description', entry: grafica({ description: null }), warning: true },
+    { name: 'an empty description', entry: grafica({ description: '' }), warning: true },
+    { name: 'no link', entry: without('link'), warning: true },
+    { name: 'a null link', entry: grafica({ link: null }), warning: true },
+    { name: 'an empty link', entry: grafica({ link: ' ' }), warning: true },
+    { name: 'no title', entry: without('title'), warning: false },
+    { name: 'a link that opens nothing', entry: grafica({ link: 'ftp://x' }), warning: false },
+    { name: 'a description that is a number', entry: grafica({ description: 3 }), warning: false },
+  ])('tells $name as a warning: $warning', ({ entry, warning }) => {
+    const problems = checkFileList(withEntry(entry));
+    expect(problems.map(isWarning)).toEqual([warning]);
   });
 
   it('names each entry by its index and title', () => {

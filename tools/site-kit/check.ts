@@ -1,4 +1,5 @@
 // Finds what the app would show wrongly, or not at all, from a file list.
+import { MAX_BODY_BYTES, SLOW_FILE_LIST_BYTES } from '../../src/backend/file_list_size';
 import { openableLink } from '../../src/platform/link_rule';
 import {
   CATEGORIES,
@@ -84,12 +85,12 @@ const CONSEQUENCES: Record<
     badUrl: 'la galleria non mostra la miniatura',
   },
   title: {
-    missing: 'la scheda mostra "null" come titolo',
+    missing: 'la scheda non ha titolo',
     empty: 'la scheda non ha titolo',
     notText: 'la scheda mostra il valore grezzo come titolo',
   },
   description: {
-    missing: 'la scheda mostra "null" come descrizione',
+    missing: 'la scheda non ha descrizione',
     empty: 'la scheda non ha descrizione',
     notText: 'la scheda mostra il valore grezzo come descrizione',
   },
@@ -100,12 +101,15 @@ const CONSEQUENCES: Record<
     badUrl: "la scheda e la vista a schermo intero non mostrano l'immagine",
   },
   link: {
-    missing: 'il pulsante "Vedi ora" apre "null"',
-    empty: 'il pulsante "Vedi ora" non apre nulla',
+    missing: 'la scheda non ha il pulsante "Vedi ora"',
+    empty: 'la scheda non ha il pulsante "Vedi ora"',
     notText: 'il pulsante "Vedi ora" non apre il progetto',
     badUrl: 'il pulsante "Vedi ora" non lo apre',
   },
 };
+
+/** Keys an entry may go without: the sheet closes up around them. */
+const OPTIONAL_KEYS: ReadonlySet<EntryKey> = new Set(['description', 'link']);
 
 /** Categories written the way people tend to write them by mistake. */
 const CATEGORY_ALIASES: Record<string, Category> = {
@@ -188,6 +192,7 @@ function entryProblems(entry: Record<string, unknown>): Omit<Problem, 'index' | 
         field: key,
         code: 'missing',
         message: `${lead}${hint}: ${consequence.missing}`,
+        ...(OPTIONAL_KEYS.has(key) ? { warning: true as const } : {}),
       });
       continue;
     }
@@ -200,7 +205,12 @@ function entryProblems(entry: Record<string, unknown>): Omit<Problem, 'index' | 
       continue;
     }
     if (value.trim() === '') {
-      found.push({ field: key, code: 'empty', message: `"${key}" è vuoto: ${consequence.empty}` });
+      found.push({
+        field: key,
+        code: 'empty',
+        message: `"${key}" è vuoto: ${consequence.empty}`,
+        ...(OPTIONAL_KEYS.has(key) ? { warning: true as const } : {}),
+      });
       continue;
     }
     if (key === 'category') {
@@ -313,6 +323,25 @@ export function parseFileList(bytes: Uint8Array): ParsedList {
       ),
     };
   }
+}
+
+const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1).replace('.', ',')} MB`;
+
+export function tooLarge(): Problem {
+  return listError(
+    'too-large',
+    `La lista supera ${megabytes(MAX_BODY_BYTES)}: l'app non la legge e non mostra nessuna voce`,
+  );
+}
+
+/** What the app does with a list of this many bytes: nothing over its limit, slowly past 2 MB. */
+export function sizeProblem(bytes: number): Problem | null {
+  if (bytes > MAX_BODY_BYTES) return tooLarge();
+  if (bytes <= SLOW_FILE_LIST_BYTES) return null;
+  return listWarning(
+    'large',
+    `La lista pesa ${megabytes(bytes)}: l'app la mostra, ma su un telefono la scarica e la legge lentamente (meglio restare sotto ${megabytes(SLOW_FILE_LIST_BYTES)}; oltre ${megabytes(MAX_BODY_BYTES)} non la legge)`,
+  );
 }
 
 export function unreadableProblem(message: string, detail?: string): Problem {

@@ -1,4 +1,5 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -150,5 +151,94 @@ describe('site CLI', () => {
     const io = capture();
     expect(await run(argv, io)).toBe(code);
     expect(io.out + io.err).toContain(text);
+  });
+});
+
+describe('site CLI on odd input', () => {
+  const png = () =>
+    sharp({ create: { width: 60, height: 40, channels: 3, background: '#6244c5' } })
+      .png()
+      .toBuffer();
+
+  it('keeps a line break in a file name or a title from making a line of its own', async () => {
+    const src = join(root, 'a-capo');
+    await mkdir(join(src, 'foto'), { recursive: true });
+    await writeFile(join(src, 'foto', 'b\nErrore: finto.png'), 'non sono una foto');
+    await writeFile(join(src, 'foto', 'c.png'), await png());
+    await writeFile(
+      join(src, 'foto', 'c.json'),
+      JSON.stringify({ category: 'Foto', title: 'Titolo\nErrore: finto' }),
+    );
+    const io = capture();
+    expect(await run(['build', src, join(root, 'out-a-capo')], io)).toBe(1);
+    const lines = `${io.err}${io.out}`.split('\n');
+    expect(lines.filter((line) => line.startsWith('Errore:'))).toEqual([
+      expect.stringMatching(/^Errore: foto\/b\\nErrore: finto\.png: immagine illeggibile/),
+    ]);
+    expect(lines).toContain('Voce 1 (indice 0): Titolo\\nErrore: finto');
+  });
+
+  // The same list gets the same answer whichever command wrote or read it.
+  it.each([
+    {
+      name: 'a clean site',
+      data: { title: 'Uno', description: 'Una', link: 'https://q.example/' },
+      code: 0,
+    },
+    { name: 'no description and no link', data: { title: 'Uno' }, code: 0 },
+    { name: 'a category the app does not show', data: { category: 'Foto' }, code: 1 },
+  ])('gives build and check one exit code: $name', async ({ name, data, code }) => {
+    const src = join(root, `stesso-${name.replace(/\W+/g, '-')}`);
+    const out = `${src}-out`;
+    for (const category of ['foto', 'grafica', 'webdesign', 'catalogo']) {
+      await mkdir(join(src, category), { recursive: true });
+      await writeFile(join(src, category, '01.png'), await png());
+      await writeFile(join(src, category, '01.json'), JSON.stringify(data));
+    }
+    expect(await run(['build', src, out], capture())).toBe(code);
+    expect(await run(['check', join(out, 'files.json')], capture())).toBe(code);
+  });
+
+  it('lets the demo site keep its mistakes with --allow-problems', async () => {
+    const src = join(root, 'demo-errori');
+    await mkdir(join(src, 'foto'), { recursive: true });
+    await writeFile(join(src, 'foto', '01.png'), await png());
+    await writeFile(join(src, 'foto', '01.json'), JSON.stringify({ category: 'Foto' }));
+    const io = capture();
+    expect(await run(['build', src, `${src}-out`, '--allow-problems'], io)).toBe(0);
+    expect(io.out).toContain('Categoria "Foto" con le maiuscole sbagliate');
+  });
+
+  it('names the folder it cannot write in, in Italian and without a stack trace', async () => {
+    const parent = join(root, 'sola-lettura');
+    await mkdir(parent);
+    await chmod(parent, 0o555);
+    await chmod(root, 0o755);
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(__dirname, 'cli.ts'),
+        'build',
+        join(root, 'src'),
+        join(parent, 'out'),
+      ],
+      // Root writes anywhere: the run that meets the refusal is nobody's.
+      {
+        cwd: join(__dirname, '..', '..'),
+        ...(process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}),
+      },
+    );
+    let err = '';
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const code = await new Promise((done) => child.on('exit', done));
+    expect([code, err.split('\n').filter((line) => line.startsWith('Errore'))]).toEqual([
+      1,
+      [
+        `Errore: Non posso scrivere nella cartella ${parent} (permesso negato): scegli una cartella di uscita dove puoi scrivere, o cambiane i permessi.`,
+      ],
+    ]);
+    expect(err).not.toMatch(/EACCES|\n\s+at /);
   });
 });

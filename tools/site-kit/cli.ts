@@ -4,7 +4,8 @@ import { parseArgs } from 'node:util';
 import { BuildError, buildSite, DEFAULT_BASE_URL, type BuildProgress } from './build';
 import { isWarning } from './check';
 import { FILE_LIST_NAME } from './filelist';
-import { checkSource, formatReport, reportJson } from './report';
+import type { SourceIssue } from './source';
+import { checkSource, formatReport, oneLine, reportJson } from './report';
 
 export interface Io {
   stdout: (text: string) => void;
@@ -14,9 +15,10 @@ export interface Io {
 }
 
 const USAGE = `Uso:
-  site build SORGENTE USCITA [--base-url URL]
+  site build SORGENTE USCITA [--base-url URL] [--allow-problems]
       Crea in USCITA il sito letto dall'app (files.json, miniature, immagini grandi).
-      --base-url  indirizzo dove USCITA sarà pubblicata (predefinito ${DEFAULT_BASE_URL})
+      --base-url        indirizzo dove USCITA sarà pubblicata (predefinito ${DEFAULT_BASE_URL})
+      --allow-problems  esce con 0 anche se la lista ha problemi (il sito dimostrativo ne ha apposta)
   site check FILE_O_URL [--json] [--check-links]
       Controlla una lista files.json (file locale o indirizzo http/https).
       --json         risultato in JSON, per script
@@ -49,7 +51,7 @@ async function runBuild(args: string[], io: Io, signal?: AbortSignal): Promise<n
   const { values, positionals } = parseArgs({
     args,
     allowPositionals: true,
-    options: { 'base-url': { type: 'string' } },
+    options: { 'base-url': { type: 'string' }, 'allow-problems': { type: 'boolean' } },
   });
   if (positionals.length !== 2) {
     io.stderr(USAGE);
@@ -67,9 +69,12 @@ async function runBuild(args: string[], io: Io, signal?: AbortSignal): Promise<n
     baseUrl,
     signal,
     onProgress: progress.show,
+    onNote: (text) => io.stderr(`${oneLine(text)}\n`),
   }).finally(progress.clear);
-  for (const warning of result.warnings) io.stderr(`Avviso: ${warning.path}: ${warning.message}\n`);
-  for (const error of result.errors) io.stderr(`Errore: ${error.path}: ${error.message}\n`);
+  const line = (lead: string, issue: SourceIssue) =>
+    io.stderr(`${lead}: ${oneLine(issue.path)}: ${oneLine(issue.message)}\n`);
+  for (const warning of result.warnings) line('Avviso', warning);
+  for (const error of result.errors) line('Errore', error);
   if (result.problems.length > 0) {
     io.stdout(
       formatReport({
@@ -82,8 +87,10 @@ async function runBuild(args: string[], io: Io, signal?: AbortSignal): Promise<n
   const summary = result.changed
     ? `Sito pronto in ${out}: ${result.entries.length} voci, ${result.processed.length} immagini elaborate, ${result.reused.length} invariate.`
     : `Nessuna modifica: ${out} è già aggiornata (${result.entries.length} voci).`;
-  io.stdout(`${summary}\n`);
-  return result.errors.length > 0 ? 1 : 0;
+  io.stdout(`${oneLine(summary)}\n`);
+  // The same answer `check` gives on the list just written, and 1 for a source it could not read.
+  const problems = !values['allow-problems'] && !result.problems.every(isWarning);
+  return result.errors.length > 0 || problems ? 1 : 0;
 }
 
 async function runCheck(args: string[], io: Io): Promise<number> {
@@ -120,7 +127,7 @@ export async function run(
     return 2;
   } catch (error) {
     if (error instanceof BuildError) {
-      io.stderr(`Errore: ${error.message}\n`);
+      io.stderr(`Errore: ${oneLine(error.message)}\n`);
       return 1;
     }
     // parseArgs rejects unknown options with a readable message and an ERR_PARSE_ARGS_* code.

@@ -287,7 +287,7 @@ describe('reports', () => {
         '  - Categoria "Foto" con le maiuscole sbagliate (usa "foto"): la voce non compare in nessuna galleria',
         '',
         'Voce 2 (indice 1): (senza titolo)',
-        '  - Manca "title": la scheda mostra "null" come titolo',
+        '  - Manca "title": la scheda non ha titolo',
         '  - "link" non è un indirizzo http(s), mailto o tel ("ftp://x"): il pulsante "Vedi ora" non lo apre',
         '',
       ].join('\n'),

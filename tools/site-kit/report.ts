@@ -1,13 +1,14 @@
 // `check` from start to end: read the list from a file or a URL, find problems, tell them.
 import { readFile, stat } from 'node:fs/promises';
 
-import { MAX_BODY_BYTES, SLOW_FILE_LIST_BYTES } from '../../src/backend/file_list_size';
+import { MAX_BODY_BYTES } from '../../src/backend/file_list_size';
 import {
   checkFileList,
   isWarning,
-  listError,
   listWarning,
   parseFileList,
+  sizeProblem,
+  tooLarge,
   unreadableProblem,
   type Problem,
 } from './check';
@@ -26,14 +27,6 @@ export interface CheckOptions {
   checkLinks?: boolean;
   timeoutMs?: number;
 }
-
-const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1).replace('.', ',')} MB`;
-
-const tooLarge = () =>
-  listError(
-    'too-large',
-    `La lista supera ${megabytes(MAX_BODY_BYTES)}: l'app non la legge e non mostra nessuna voce`,
-  );
 
 export function isUrl(source: string): boolean {
   return /^https?:\/\//i.test(source);
@@ -103,14 +96,8 @@ export async function checkSource(
   const read = isUrl(source) ? await readUrl(source, timeoutMs) : await readLocal(source);
   if (!('bytes' in read)) return { source, entries: null, problems: [read] };
   const { bytes, notes } = read;
-  if (bytes.byteLength > SLOW_FILE_LIST_BYTES) {
-    notes.push(
-      listWarning(
-        'large',
-        `La lista pesa ${megabytes(bytes.byteLength)}: l'app la mostra, ma su un telefono la scarica e la legge lentamente (meglio restare sotto ${megabytes(SLOW_FILE_LIST_BYTES)}; oltre ${megabytes(MAX_BODY_BYTES)} non la legge)`,
-      ),
-    );
-  }
+  const size = sizeProblem(bytes.byteLength);
+  if (size) notes.push(size);
   const parsed = parseFileList(bytes);
   if (!parsed.ok) return { source, entries: null, problems: [...notes, parsed.problem] };
   const problems = [...notes, ...checkFileList(parsed.list)];
@@ -129,6 +116,20 @@ export async function checkSource(
   return { source, entries: parsed.list.length, problems };
 }
 
+// Line breaks, terminal escapes and direction marks: a file name or title holding one could
+// start a line of its own that looks like the report's ("Errore: …").
+const UNPRINTABLE =
+  /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+const ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** `text` on one line as it reads, with whatever a terminal would act on written as an escape. */
+export function oneLine(text: string): string {
+  return text.replace(
+    UNPRINTABLE,
+    (c) => ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 function plural(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
@@ -141,13 +142,13 @@ export function formatReport(report: CheckReport): string {
   const warnings = report.problems.length - errors.length;
   const told = warnings > 0 ? `, ${plural(warnings, 'avviso', 'avvisi')}` : '';
   if (errors.length === 0) {
-    lines.push(`${report.source}: ${counted}nessun problema${told}.`);
+    lines.push(`${oneLine(report.source)}: ${counted}nessun problema${told}.`);
     if (warnings === 0) return lines.join('\n') + '\n';
   } else {
     const entriesAtFault = new Set(errors.filter((p) => p.index !== null).map((p) => p.index)).size;
     const where = entriesAtFault > 0 ? ` in ${plural(entriesAtFault, 'voce', 'voci')}` : '';
     lines.push(
-      `${report.source}: ${counted}${plural(errors.length, 'problema', 'problemi')}${where}${told}.`,
+      `${oneLine(report.source)}: ${counted}${plural(errors.length, 'problema', 'problemi')}${where}${told}.`,
     );
   }
   let current: number | null | undefined;
@@ -157,12 +158,12 @@ export function formatReport(report: CheckReport): string {
       lines.push('');
       if (problem.index === null) lines.push('Lista');
       else {
-        const title = problem.title ?? '(senza titolo)';
+        const title = problem.title === null ? '(senza titolo)' : oneLine(problem.title);
         lines.push(`Voce ${problem.index + 1} (indice ${problem.index}): ${title}`);
       }
     }
-    lines.push(`  - ${isWarning(problem) ? 'Avviso: ' : ''}${problem.message}`);
-    if (problem.detail) lines.push(`    ${problem.detail}`);
+    lines.push(`  - ${isWarning(problem) ? 'Avviso: ' : ''}${oneLine(problem.message)}`);
+    if (problem.detail) lines.push(`    ${oneLine(problem.detail)}`);
   }
   return lines.join('\n') + '\n';
 }

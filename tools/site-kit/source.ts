@@ -76,6 +76,18 @@ function isIgnored(name: string): boolean {
   return name.startsWith('.') || IGNORED_FILES.has(name.toLowerCase());
 }
 
+/** What systems leave beside the designer's files (macOS's "._name" twins, .DS_Store). */
+function isJunk(name: string): boolean {
+  return name.startsWith('._') || IGNORED_FILES.has(name.toLowerCase());
+}
+
+/** A hidden name ("...jpg", ".alba.png") the designer may well have meant as work: worth a word. */
+function isHiddenWork(name: string): boolean {
+  if (!name.startsWith('.') || isJunk(name)) return false;
+  const ext = name.slice(name.lastIndexOf('.')).toLowerCase();
+  return PICTURE_EXTENSIONS.includes(ext) || ext === '.json';
+}
+
 /** Compares file names so that "2-x" comes before "10-x", the same on every machine. */
 export function compareNames(a: string, b: string): number {
   const split = (text: string) => text.toLowerCase().match(/\d+|\D+/g) ?? [];
@@ -241,7 +253,12 @@ async function scanStatic(root: string, walk: Walk): Promise<void> {
 
 async function scanCategory(category: Category, dir: string, walk: Walk): Promise<void> {
   const scan = walk.scan;
-  const entries = await listFolder(dir, category, await into(walk, dir), isIgnored);
+  const entries = await listFolder(
+    dir,
+    category,
+    await into(walk, dir),
+    (name) => isIgnored(name) && !isHiddenWork(name),
+  );
   const kinds = new Map(entries.map((e) => [e.name, e.kind]));
   const names = entries.map((e) => e.name);
   const nameSet = new Set(names);
@@ -283,6 +300,14 @@ async function scanCategory(category: Category, dir: string, walk: Walk): Promis
     const absPath = join(dir, name);
     const ext = extensionOf(name);
     if (name === FOLDER_DATA_FILE) continue;
+    if (isHiddenWork(name)) {
+      scan.warnings.push({
+        path: relPath,
+        message:
+          'il nome inizia con un punto (file nascosto): ignorato, rinominalo per pubblicarlo',
+      });
+      continue;
+    }
     if (ext === '.json') {
       if (!pictureStems.has(stemOf(name))) {
         scan.warnings.push({
