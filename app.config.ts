@@ -3,23 +3,21 @@
 // the same variable that fixes the app's site when it is built.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as GalleryTable from './src/galleries';
+
 export const appScheme = 'vetrio';
 export const appId = 'it.quenmar.vetrio';
 // The palette's primary (the config loader reads no app code; the prebuild test compares).
 export const brandColor = '#6244C5';
 
-/**
- * The locations that open the app, from its scheme or from the site: the router's paths
- * (the config loader cannot import app code; the prebuild check keeps the two equal).
- */
-export const deepLinkPaths: readonly string[] = [
-  '/',
-  '/homePage',
-  '/galleryWebDesign',
-  '/galleryGrafica',
-  '/foto',
-  '/catalogo',
-];
+// The config's loader reads no TypeScript module of the app; tsx reads the galleries' table
+// (plain data), so the deep links are the router's paths with no copy to keep equal.
+const { galleries, appPathsOf } = (
+  require('tsx/cjs/api') as { require: (id: string, from: string) => unknown }
+).require('./src/galleries.ts', __filename) as typeof GalleryTable;
+
+/** The locations that open the app, from its scheme or from the site: the router's paths. */
+export const deepLinkPaths: readonly string[] = appPathsOf(galleries);
 
 /**
  * What the app uses: the network for the file list and the pictures (the picture loader

@@ -1,14 +1,14 @@
 // The app's route table: the one module that imports the pages.
-import React, { type ReactElement } from 'react';
+import React, { type ComponentType, type ReactElement } from 'react';
 
 import { GallerycatalogoWidget } from '../gallerycatalogo/gallerycatalogo_widget';
 import { GalleryFotoWidget } from '../gallery_foto/gallery_foto_widget';
 import { GalleryGraficaWidget } from '../gallery_grafica/gallery_grafica_widget';
 import { GalleryWebDesignWidget } from '../gallery_web_design/gallery_web_design_widget';
+import { galleries, pagePaths, type GalleryRouteName } from '../galleries';
 import { HomePageWidget } from '../home_page/home_page_widget';
 import type { AppStateNotifier } from '../orvik/app_state';
 import { OVRoute, OVRouter, SplashOrHomePage } from '../orvik/nav/nav';
-import { routePaths } from '../orvik/nav/routes';
 
 function homePage(): ReactElement {
   return <HomePageWidget />;
@@ -19,14 +19,30 @@ function StartPage(): ReactElement {
   return <SplashOrHomePage homePage={homePage} />;
 }
 
-export const routeTable: readonly OVRoute[] = [
-  new OVRoute('_initialize', routePaths._initialize, () => <StartPage />),
-  new OVRoute('HomePage', routePaths.HomePage, homePage),
-  new OVRoute('galleryWebDesign', routePaths.galleryWebDesign, () => <GalleryWebDesignWidget />),
-  new OVRoute('galleryGrafica', routePaths.galleryGrafica, () => <GalleryGraficaWidget />),
-  new OVRoute('galleryFoto', routePaths.galleryFoto, () => <GalleryFotoWidget />),
-  new OVRoute('gallerycatalogo', routePaths.gallerycatalogo, () => <GallerycatalogoWidget />),
-];
+/** Each gallery's page, by its route: the compiler asks for the page of a gallery more. */
+const galleryPages: Readonly<Record<GalleryRouteName, ComponentType>> = {
+  galleryWebDesign: GalleryWebDesignWidget,
+  galleryGrafica: GalleryGraficaWidget,
+  galleryFoto: GalleryFotoWidget,
+  gallerycatalogo: GallerycatalogoWidget,
+};
+
+/** The route table of a table of galleries: the start route, the home page, then each gallery. */
+export function routeTableOf(
+  table: readonly { route: GalleryRouteName; path: string }[],
+  pages: Readonly<Record<GalleryRouteName, ComponentType>> = galleryPages,
+): OVRoute[] {
+  return [
+    new OVRoute('_initialize', pagePaths._initialize, () => <StartPage />),
+    new OVRoute('HomePage', pagePaths.HomePage, homePage),
+    ...table.map((g) => {
+      const Page = pages[g.route];
+      return new OVRoute(g.route, g.path, () => <Page />);
+    }),
+  ];
+}
+
+export const routeTable: readonly OVRoute[] = routeTableOf(galleries);
 
 /** The app's one router, given the notifier whose signal rebuilds its pages. */
 export function createRouter(notifier: AppStateNotifier): OVRouter {

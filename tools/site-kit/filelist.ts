@@ -1,18 +1,20 @@
 // The shape of files.json as the app reads it.
 
-import {
-  galleryCategories,
-  gallerySettings,
-  type GalleryCategory,
-} from '../../src/features/gallery/gallery_settings';
+import { galleries, galleryCategories, type GalleryCategory } from '../../src/galleries';
 
 // The app's own list: a category the app gains is one the kit knows.
-export const CATEGORIES = galleryCategories;
+// The order the kit writes and reports them in, photographs first as the site has always
+// listed them; a gallery the app gains comes after these, in the app's order.
+const siteOrder: readonly string[] = ['foto', 'grafica', 'webdesign', 'catalogo'];
+const rank = (c: string) => (siteOrder.includes(c) ? siteOrder.indexOf(c) : siteOrder.length);
+export const CATEGORIES: readonly GalleryCategory[] = [...galleryCategories].sort(
+  (a, b) => rank(a) - rank(b),
+);
 export type Category = GalleryCategory;
 
 /** Gallery titles, for messages the designer recognises from the app. */
 export const GALLERY_TITLES = Object.fromEntries(
-  Object.values(gallerySettings).map((s) => [s.category, s.title]),
+  galleries.map((g) => [g.category, g.title]),
 ) as Record<Category, string>;
 
 /** Keys of an entry, in the order the builder writes them. */

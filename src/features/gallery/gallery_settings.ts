@@ -1,14 +1,18 @@
-import type { GalleryRouteName } from '../../orvik/nav/routes';
+import {
+  galleries,
+  type Gallery,
+  type GalleryCategory,
+  type GalleryColorName,
+  type GalleryRouteName,
+} from '../../galleries';
 import { lightPalette, white, type ArgbColor } from '../../orvik/palette';
 
 /** How long a gallery's picture takes to fade in once it is shown. */
 export const pictureFadeInMs = 500;
 
-/** The file list's categories, one per gallery, in the order the site kit lists them. */
-export const galleryCategories = ['foto', 'grafica', 'webdesign', 'catalogo'] as const;
-export type GalleryCategory = (typeof galleryCategories)[number];
+export { galleryCategories, type GalleryCategory } from '../../galleries';
 
-/** What tells the four galleries apart. */
+/** What tells the galleries apart. */
 export interface GallerySettings {
   readonly title: string;
   /** The "category" of the entries shown, compared exactly. */
@@ -19,35 +23,20 @@ export interface GallerySettings {
   readonly testID: string;
 }
 
+const colors: Record<GalleryColorName, ArgbColor> = { ...lightPalette, white };
+
+function settingsOf(row: Gallery): GallerySettings {
+  return {
+    title: row.title,
+    category: row.category,
+    appBarColor: colors[row.appBar],
+    foregroundColor: colors[row.foreground],
+    testID: row.testID,
+  };
+}
+
 // Plain data: the browser build's page also paints a gallery's app bar from it before the
 // app's script has run.
-export const gallerySettings: Readonly<Record<GalleryRouteName, GallerySettings>> = {
-  galleryWebDesign: {
-    title: 'Web Design',
-    category: 'webdesign',
-    appBarColor: lightPalette.primary,
-    foregroundColor: white,
-    testID: 'gallery-web-design',
-  },
-  galleryGrafica: {
-    title: 'Grafica',
-    category: 'grafica',
-    appBarColor: lightPalette.secondary,
-    foregroundColor: lightPalette.primaryText,
-    testID: 'gallery-grafica',
-  },
-  galleryFoto: {
-    title: 'Foto',
-    category: 'foto',
-    appBarColor: lightPalette.primary,
-    foregroundColor: white,
-    testID: 'gallery-foto',
-  },
-  gallerycatalogo: {
-    title: 'Cataloghi',
-    category: 'catalogo',
-    appBarColor: lightPalette.secondary,
-    foregroundColor: lightPalette.primaryText,
-    testID: 'gallery-catalogo',
-  },
-};
+export const gallerySettings = Object.fromEntries(
+  galleries.map((g) => [g.route, settingsOf(g)]),
+) as Readonly<Record<GalleryRouteName, GallerySettings>>;

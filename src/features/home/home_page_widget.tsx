@@ -7,7 +7,7 @@ import { gallerySettings } from '../gallery/gallery_settings';
 import { preloadGalleries } from '../gallery/lazy_gallery';
 import { afterNextPaint } from '../../platform/after_paint';
 import { useOVNavigation } from '../../orvik/nav/navigation';
-import type { GalleryRouteName } from '../../orvik/nav/routes';
+import { galleries, type GalleryRouteName } from '../../galleries';
 import { useStateObject } from '../../orvik/orvik_model';
 import { useRebuildSignals } from '../../orvik/use_rebuild_signals';
 import { OrvikSpinner } from '../../orvik/orvik_spinner';
@@ -59,12 +59,10 @@ export async function introLongPressFlow(
 export class _HomePageWidgetState extends ShakingPageState<HomePageModel> {}
 
 // Each button wears its gallery's app bar colours.
-const galleryButtons: { text: string; route: GalleryRouteName }[] = [
-  { text: 'Web Design', route: 'galleryWebDesign' },
-  { text: 'Grafica', route: 'galleryGrafica' },
-  { text: 'Fotografie', route: 'galleryFoto' },
-  { text: 'Cataloghi', route: 'gallerycatalogo' },
-];
+const galleryButtons: readonly { text: string; route: GalleryRouteName }[] = galleries.map((g) => ({
+  text: g.button,
+  route: g.route,
+}));
 
 function buttonOptions(theme: LightModeTheme, color: ArgbColor, label: ArgbColor): OVButtonOptions {
   return {

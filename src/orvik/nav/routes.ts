@@ -1,19 +1,19 @@
+import { galleries, pagePaths, type Gallery, type GalleryRouteName } from '../../galleries';
+
+export type { GalleryRouteName } from '../../galleries';
+
 /** The route names, in the order of the route table, with their paths. */
 export const routePaths = {
-  _initialize: '/',
-  HomePage: '/homePage',
-  galleryWebDesign: '/galleryWebDesign',
-  galleryGrafica: '/galleryGrafica',
-  galleryFoto: '/foto',
-  gallerycatalogo: '/catalogo',
-} as const;
+  ...pagePaths,
+  ...(Object.fromEntries(galleries.map((g) => [g.route, g.path])) as {
+    [G in Gallery as G['route']]: G['path'];
+  }),
+};
 
-export type RouteName = keyof typeof routePaths;
+export type RouteName = keyof typeof pagePaths | GalleryRouteName;
 
 /** The one page for locations that match no route. */
 export const fallbackRouteName = '_notFound';
-
-export type GalleryRouteName = Exclude<RouteName, '_initialize' | 'HomePage'>;
 
 /** Query parameters of a navigation (all text); extra data under `__extra__`. */
 export type RouteParams = Record<string, unknown> | undefined;
