@@ -88,8 +88,10 @@ describe('workKeys', () => {
       { id: 'a'.repeat(5_000_000) },
       { id: `${'parola-'.repeat(20)}fine` },
       { id: '\uD83D' },
+      { id: 'a'.repeat(MAX_KEY_LENGTH) },
     ]);
-    expect(keys.map((k) => k.length)).toEqual([MAX_KEY_LENGTH, 55, 6]);
+    expect(keys.map((k) => k.length)).toEqual([MAX_KEY_LENGTH, 55, 6, MAX_KEY_LENGTH]);
+    expect(keys[3]).toBe(`${'a'.repeat(MAX_KEY_LENGTH - 2)}-2`);
     for (const key of keys) expect(key).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
   });
 

@@ -72,48 +72,65 @@ function thumbName(thumb: string): string {
   return unhashed === '' ? name : unhashed;
 }
 
-/** The key an entry asks for, and whether it asked by its own "id". */
-function wantedKey(entry: unknown): { key: string; byId: boolean } {
+/** The key an entry asks for; rank 0 when it asks by its own "id", 1 for a made-up name. */
+function wantedKey(entry: unknown): WantedKey {
   const id = field(entry, 'id');
   const idText =
     typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
   const fromId = keyFrom(idText);
-  if (fromId !== '') return { key: fromId, byId: true };
+  if (fromId !== '') return { key: fromId, rank: 0 };
   const thumb = field(entry, 'thumb');
   const fromThumb = typeof thumb === 'string' ? keyFrom(thumbName(thumb)) : '';
-  if (fromThumb !== '') return { key: fromThumb, byId: false };
+  if (fromThumb !== '') return { key: fromThumb, rank: 1 };
   // No picture of its own (the placeholder): its title is the next steadiest name.
   const title = field(entry, 'title');
   const fromTitle = typeof title === 'string' ? keyFrom(title) : '';
-  return { key: fromTitle !== '' ? fromTitle : FALLBACK_KEY, byId: false };
+  return { key: fromTitle !== '' ? fromTitle : FALLBACK_KEY, rank: 1 };
+}
+
+export interface WantedKey {
+  /** A key as `keyFrom` makes them. */
+  readonly key: string;
+  /** Lower ranks get their key first. */
+  readonly rank: number;
+}
+
+/** `key-n`, cut so that it is still a key of at most the length keys have. */
+function numbered(key: string, n: number): string {
+  const suffix = `-${n}`;
+  return `${key.slice(0, MAX_KEY_LENGTH - suffix.length).replace(/-+$/, '')}${suffix}`;
 }
 
 /**
- * The keys of one gallery's entries, in the same order, all different. An entry keeps the key
- * it asks for unless an earlier one took it; entries asking by "id" go first, so a work whose
- * link the designer fixed keeps it. The others get "-2", "-3", ... after it.
+ * Keys all different, in the same order: each gets the key it asks for unless one of a lower
+ * rank, or of its rank and earlier, took it; the others get "-2", "-3", ... after it.
  */
-export function workKeys(entries: readonly unknown[]): string[] {
-  const wanted = entries.map(wantedKey);
-  const keys: (string | undefined)[] = new Array(entries.length);
+export function uniqueKeys(wanted: readonly WantedKey[]): string[] {
+  const keys: (string | undefined)[] = new Array(wanted.length);
   const taken = new Set<string>();
-  for (const byId of [true, false]) {
-    wanted.forEach((want, i) => {
-      if (want.byId !== byId || taken.has(want.key)) return;
-      taken.add(want.key);
-      keys[i] = want.key;
-    });
+  const order = wanted.map((_, i) => i).sort((a, b) => wanted[a].rank - wanted[b].rank || a - b);
+  for (const i of order) {
+    if (taken.has(wanted[i].key)) continue;
+    taken.add(wanted[i].key);
+    keys[i] = wanted[i].key;
   }
   // Where to go on counting for each key, so a thousand entries sharing one stay quick.
   const next = new Map<string, number>();
-  return wanted.map((want, i) => {
+  return wanted.map(({ key }, i) => {
     const own = keys[i];
     if (own !== undefined) return own;
-    let n = next.get(want.key) ?? 2;
-    while (taken.has(`${want.key}-${n}`)) n += 1;
-    const key = `${want.key}-${n}`;
-    next.set(want.key, n + 1);
-    taken.add(key);
-    return key;
+    let n = next.get(key) ?? 2;
+    while (taken.has(numbered(key, n))) n += 1;
+    next.set(key, n + 1);
+    taken.add(numbered(key, n));
+    return numbered(key, n);
   });
+}
+
+/**
+ * The keys of one gallery's entries, in the same order, all different. Entries asking by "id"
+ * go first, so a work whose link the designer fixed keeps it against a file name asking for it.
+ */
+export function workKeys(entries: readonly unknown[]): string[] {
+  return uniqueKeys(entries.map(wantedKey));
 }

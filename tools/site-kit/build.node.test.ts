@@ -16,6 +16,7 @@ import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 
 import { MAX_BODY_BYTES, SLOW_FILE_LIST_BYTES } from '../../src/backend/file_list_size';
+import { workKeys } from '../../src/backend/work_key';
 import { BuildError, buildSite, MANIFEST_NAME, slugOf, type BuildOptions } from './build';
 import { type FileEntry } from './filelist';
 
@@ -130,8 +131,16 @@ describe('build', () => {
       ['grafica', 'A manifesto', undefined, undefined],
       ['webdesign', 'Città Vetrina', undefined, undefined],
     ]);
+    // The number that sets the order is no part of a work's link.
+    expect(list.map((e) => e.id)).toEqual([
+      'nebbia',
+      'porto',
+      'b-logo',
+      'a-manifesto',
+      'citta-vetrina',
+    ]);
     for (const entry of list) {
-      expect(Object.keys(entry)[0]).toBe('category');
+      expect(Object.keys(entry).slice(0, 2)).toEqual(['id', 'category']);
       expect(entry.thumb).toMatch(
         new RegExp(`^${BASE}/thumbs/${entry.category}/[a-z0-9-]+-[0-9a-f]{10}\\.webp$`),
       );
@@ -408,11 +417,13 @@ describe('build', () => {
     await put('foto/b.json', { thumb: '', description: 'Senza miniatura' });
     const result = await build();
     expect(result.entries[0]).toEqual({
+      id: 'a',
       category: 'Foto',
       img: expect.stringContaining('/img/foto/a-'),
       link: 'tel:+3902123',
     });
     expect(result.entries[1]).toEqual({
+      id: 'b',
       category: 'foto',
       thumb: '',
       title: 'B',
@@ -614,4 +625,87 @@ describe('build after a run that was killed', () => {
     const result = await build({ onNote: (text) => notes.push(text) });
     expect(result.changed).toBe(false);
   }
+});
+
+describe('build names each work for its link', () => {
+  const ids = async () => (await fileList()).map((e) => `${e.category}/${e.id}`);
+  const gone = (result: { problems: { code: string; message: string }[] }) =>
+    result.problems.filter((p) => p.code === 'id-gone').map((p) => p.message);
+
+  it('keeps the ids across builds and a change of content; a rename changes one, and is told', async () => {
+    await standardSource();
+    await build();
+    const first = await ids();
+    expect(first).toEqual([
+      'foto/nebbia',
+      'foto/porto',
+      'grafica/b-logo',
+      'grafica/a-manifesto',
+      'webdesign/citta-vetrina',
+    ]);
+    await rm(out, { recursive: true });
+    await build();
+    expect(await ids()).toEqual(first);
+
+    await put('foto/2-nebbia.png', await picture(800, 1200, 'png', 90));
+    await put('grafica/a-manifesto.webp', await picture(1200, 1600, 'webp', 10));
+    const changed = await build();
+    expect(changed.processed).toEqual(['foto/2-nebbia.png', 'grafica/a-manifesto.webp']);
+    expect(await ids()).toEqual(first);
+    expect(gone(changed)).toEqual([]);
+
+    // A new number only moves it; a new name is a new link, and the old one breaks.
+    await rename(join(src, 'foto/2-nebbia.png'), join(src, 'foto/20-nebbia.png'));
+    await rename(join(src, 'grafica/a-manifesto.webp'), join(src, 'grafica/manifesto-2024.webp'));
+    const renamed = await build();
+    expect(await ids()).toEqual([
+      'foto/porto',
+      'foto/nebbia',
+      'grafica/b-logo',
+      'grafica/manifesto-2024',
+      'webdesign/citta-vetrina',
+    ]);
+    expect(gone(renamed)).toEqual([
+      expect.stringMatching(
+        /^Il collegamento \/galleryGrafica\/a-manifesto \("A manifesto"\) della lista pubblicata non porta più a nessun lavoro: .* scrivi "id": "a-manifesto" nel suo file \.json$/,
+      ),
+    ]);
+    // Said once: the list in OUT is now the new one.
+    expect(gone(await build())).toEqual([]);
+  });
+
+  it('never gives a new picture the id of an older one', async () => {
+    await put('foto/05-alba.jpg', await picture(300, 200, 'jpeg'));
+    await build();
+    await put('foto/01-alba.png', await picture(300, 200, 'png', 40));
+    await build();
+    expect(await ids()).toEqual(['foto/alba-2', 'foto/alba']);
+  });
+
+  it('takes an id the designer wrote, made fit for an address, or none for null', async () => {
+    await put('foto/a.png', await picture(100, 100, 'png'));
+    await put('foto/a.json', { id: 'Porto di Sera' });
+    await put('foto/b.png', await picture(100, 100, 'png'));
+    await put('foto/b.json', { id: null });
+    await put('foto/porto-di-sera.png', await picture(100, 100, 'png'));
+    const { entries, problems } = await build();
+    expect(entries.map((e) => e.id)).toEqual(['porto-di-sera', undefined, 'porto-di-sera-2']);
+    expect(problems.filter((p) => p.code === 'id-key')).toEqual([]);
+  });
+
+  it("writes ids that are the app's own keys, colliding names included", async () => {
+    for (const name of [
+      '01-alba.jpg',
+      '02-alba.png',
+      'Alba.webp',
+      'alba-2.jpg',
+      '...x.jpg',
+      '!!!.png',
+    ])
+      await put(`foto/${name}`, await picture(100, 100, name.endsWith('png') ? 'png' : 'jpeg'));
+    const { entries } = await build();
+    const written = entries.map((e) => e.id);
+    expect(written).toEqual(['lavoro', 'alba', 'alba-3', 'alba-2', 'alba-4']);
+    expect(workKeys(entries)).toEqual(written);
+  });
 });

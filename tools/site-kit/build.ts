@@ -6,7 +6,8 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 
 import { placeholderSvg } from './brand';
-import { checkFileList, isWarning, sizeProblem, type Problem } from './check';
+import { FALLBACK_KEY, keyFrom, uniqueKeys, type WantedKey } from '../../src/backend/work_key';
+import { checkFileList, isWarning, sizeProblem, vanishedIds, type Problem } from './check';
 import {
   CATEGORIES,
   FILE_LIST_NAME,
@@ -69,6 +70,8 @@ interface PictureRecord {
   source: string;
   thumb?: string;
   img?: string;
+  /** The id written for it, kept so that a new picture never takes an older one's link. */
+  id?: string;
 }
 
 interface Manifest {
@@ -126,6 +129,47 @@ export function slugOf(name: string): string {
   return slug === '' ? 'immagine' : slug;
 }
 
+/**
+ * "01-alba-sul-lago.jpg" → "alba-sul-lago": a work's id, the last part of its link. The number
+ * that sets the order is left out, so reordering the files keeps the links.
+ */
+export function idFromName(name: string): string {
+  const stem = name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : name;
+  return keyFrom(stem.replace(/^\d{1,3}[\s._-]+/, '')) || keyFrom(stem) || FALLBACK_KEY;
+}
+
+/**
+ * The ids of the pictures about to be listed, unique within each gallery: one the designer
+ * wrote first, then the one each had in the last build (so a new picture never takes an
+ * older one's link), then one from the file name.
+ */
+function assignIds(
+  listed: { picture: SourcePicture; category: string | null | undefined }[],
+  previous: (relPath: string) => string | undefined,
+): (string | undefined)[] {
+  const ids: (string | undefined)[] = listed.map(() => undefined);
+  const galleries = new Map<string, number[]>();
+  listed.forEach(({ picture, category }, i) => {
+    if (picture.data.id === null) return;
+    const key = category ?? '';
+    galleries.set(key, [...(galleries.get(key) ?? []), i]);
+  });
+  for (const members of galleries.values()) {
+    const wanted = members.map((i): WantedKey => {
+      const { picture } = listed[i];
+      const pinned = keyFrom(picture.data.id ?? '');
+      if (pinned !== '') return { key: pinned, rank: 0 };
+      const before = previous(picture.relPath);
+      if (before !== undefined && before !== '' && keyFrom(before) === before) {
+        return { key: before, rank: 1 };
+      }
+      return { key: idFromName(picture.name), rank: 2 };
+    });
+    uniqueKeys(wanted).forEach((id, n) => (ids[members[n]] = id));
+  }
+  return ids;
+}
+
 async function exists(path: string): Promise<boolean> {
   try {
     await stat(path);
@@ -168,7 +212,7 @@ function isRecordMap(value: unknown): value is Record<string, unknown> {
 /** A picture's record as this tool writes it; anything else in the manifest is damage. */
 function isPictureRecord(value: unknown): value is PictureRecord {
   if (!isRecordMap(value) || typeof value.source !== 'string') return false;
-  return [value.thumb, value.img].every((v) => v === undefined || typeof v === 'string');
+  return [value.thumb, value.img, value.id].every((v) => v === undefined || typeof v === 'string');
 }
 
 async function readManifest(out: string): Promise<Manifest | null> {
@@ -506,13 +550,23 @@ export async function buildSite(
     }
 
     const url = (path: string) => `${baseUrl}/${path.split('/').map(encodeURIComponent).join('/')}`;
+    const listed = scan.pictures
+      .filter((picture) => records.has(picture.relPath))
+      .map((picture) => ({
+        picture,
+        category: picture.data.category !== undefined ? picture.data.category : picture.category,
+      }));
+    const ids = assignIds(listed, (relPath) => {
+      const before: unknown = oldManifest?.pictures[relPath];
+      return isPictureRecord(before) ? before.id : undefined;
+    });
     const entries: FileEntry[] = [];
-    for (const picture of scan.pictures) {
-      const record = records.get(picture.relPath);
-      if (!record) continue;
+    for (const [n, { picture, category }] of listed.entries()) {
+      const record = records.get(picture.relPath)!;
       const { data } = picture;
-      const values: Record<EntryKey, string | null | undefined> = {
-        category: data.category !== undefined ? data.category : picture.category,
+      const values: Record<EntryKey | 'id', string | null | undefined> = {
+        id: ids[n],
+        category,
         thumb: data.thumb !== undefined ? data.thumb : record.thumb && url(record.thumb),
         title: data.title !== undefined ? data.title : titleFromName(picture.name),
         description: data.description,
@@ -521,11 +575,12 @@ export async function buildSite(
       };
       const entry: FileEntry = {};
       for (const [key, value] of Object.entries(values) as [
-        EntryKey,
+        EntryKey | 'id',
         string | null | undefined,
       ][]) {
         if (typeof value === 'string') entry[key] = value;
       }
+      if (ids[n] !== undefined) record.id = ids[n];
       entries.push(entry);
     }
     const fileList = Buffer.from(JSON.stringify(entries, null, 2) + '\n');
@@ -578,7 +633,12 @@ export async function buildSite(
       reused,
       errors,
       warnings,
-      problems: [...(size ? [size] : []), ...checkFileList(entries)],
+      problems: [
+        ...(size ? [size] : []),
+        ...checkFileList(entries),
+        // The last build in OUT is the list most likely published: links to it should hold.
+        ...vanishedIds(oldManifest ? await previousList(out) : null, entries),
+      ],
     };
 
     // Pictures redone to the same bytes (or not at all) leave nothing to write.
@@ -609,6 +669,14 @@ export async function buildSite(
     throw unwritable(error, out) ?? error;
   } finally {
     if (work.temp !== null) await rm(work.temp, { recursive: true, force: true });
+  }
+}
+
+async function previousList(out: string): Promise<unknown> {
+  try {
+    return JSON.parse(await readFile(join(out, FILE_LIST_NAME), 'utf8')) as unknown;
+  } catch {
+    return null;
   }
 }
 

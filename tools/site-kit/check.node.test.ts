@@ -336,6 +336,36 @@ describe('checkFileList', () => {
     expect(problems.map(isWarning)).toEqual([warning]);
   });
 
+  it.each([
+    { name: 'an id as the app reads it', ids: ['alba', 2024], messages: [] },
+    {
+      name: 'an id not fit for an address',
+      ids: ['Alba sul Lago'],
+      messages: [
+        '"id" "Alba sul Lago" non è adatto a un indirizzo (lettere minuscole, cifre e trattini): il collegamento è /galleryGrafica/alba-sul-lago',
+      ],
+    },
+    {
+      name: 'an id twice in one gallery',
+      ids: ['alba', 'alba'],
+      messages: [
+        '"id" "alba" è già di un\'altra voce della galleria: il collegamento a questa è /galleryGrafica/alba-2',
+      ],
+    },
+    {
+      name: 'an id that is not a text',
+      ids: [true],
+      messages: [
+        '"id" non è un testo ma un valore booleano: il collegamento è /galleryGrafica/1-2',
+      ],
+    },
+  ])('tells $name as a warning', ({ ids, messages }) => {
+    const list = [...cleanList, ...ids.map((id) => grafica({ id }))];
+    const problems = checkFileList(list);
+    expect(problems.map((p) => p.message)).toEqual(messages);
+    expect(problems.every(isWarning)).toBe(true);
+  });
+
   it('names each entry by its index and title', () => {
     const [problem] = checkFileList(withEntry(grafica({ link: '' })));
     expect(problem).toMatchObject({ index: 1, title: 'Lavoro 1', field: 'link' });

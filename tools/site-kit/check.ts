@@ -1,9 +1,11 @@
 // Finds what the app would show wrongly, or not at all, from a file list.
 import { MAX_BODY_BYTES, SLOW_FILE_LIST_BYTES } from '../../src/backend/file_list_size';
+import { workKeys } from '../../src/backend/work_key';
 import { openableLink } from '../../src/platform/link_rule';
 import {
   CATEGORIES,
   ENTRY_KEYS,
+  GALLERY_PATHS,
   GALLERY_TITLES,
   isCategory,
   type Category,
@@ -30,7 +32,10 @@ export type ProblemCode =
   | 'oversized'
   | 'too-large'
   | 'large'
-  | 'error-status';
+  | 'error-status'
+  | 'id-key'
+  | 'id-gone'
+  | 'published-unreadable';
 
 export interface Problem {
   /** Position in the array (0-based); null for the list as a whole. */
@@ -233,6 +238,93 @@ function entryProblems(entry: Record<string, unknown>): Omit<Problem, 'index' | 
   return found;
 }
 
+/** How the link to one work reads: its gallery's path, a slash and its key. */
+export interface WorkLink {
+  index: number;
+  category: Category;
+  key: string;
+  path: string;
+  title: string | null;
+}
+
+function isEntry(entry: unknown): entry is Record<string, unknown> {
+  return entry !== null && typeof entry === 'object' && !Array.isArray(entry);
+}
+
+/** Every work the app shows, gallery by gallery, with the key the app gives it. */
+export function workLinks(list: unknown): WorkLink[] {
+  if (!Array.isArray(list)) return [];
+  const links: WorkLink[] = [];
+  for (const category of CATEGORIES) {
+    const members: number[] = [];
+    list.forEach((entry: unknown, index) => {
+      if (isEntry(entry) && entry.category === category) members.push(index);
+    });
+    const keys = workKeys(members.map((index) => list[index] as unknown));
+    members.forEach((index, n) =>
+      links.push({
+        index,
+        category,
+        key: keys[n],
+        path: `${GALLERY_PATHS[category]}/${keys[n]}`,
+        title: entryTitle(list[index]),
+      }),
+    );
+  }
+  return links.sort((a, b) => a.index - b.index);
+}
+
+/** An "id" the app reads otherwise than written: the designer's link would not be the one shared. */
+function idProblems(list: unknown[]): Problem[] {
+  const found: Problem[] = [];
+  const seen = new Map<string, Set<string>>();
+  for (const link of workLinks(list)) {
+    const id = (list[link.index] as Record<string, unknown>).id;
+    const ids = seen.get(link.category) ?? new Set<string>();
+    seen.set(link.category, ids);
+    const twice = typeof id === 'string' && ids.has(id);
+    if (typeof id === 'string') ids.add(id);
+    if (id === undefined || id === null) continue;
+    if ((typeof id === 'string' || typeof id === 'number') && String(id) === link.key) continue;
+    found.push({
+      index: link.index,
+      title: link.title,
+      field: null,
+      code: 'id-key',
+      message:
+        typeof id !== 'string' && typeof id !== 'number'
+          ? `"id" non è un testo ma ${kindOf(id)}: il collegamento è ${link.path}`
+          : twice
+            ? `"id" ${quote(id as string)} è già di un'altra voce della galleria: il collegamento a questa è ${link.path}`
+            : `"id" ${quote(String(id))} non è adatto a un indirizzo (lettere minuscole, cifre e trattini): il collegamento è ${link.path}`,
+      warning: true,
+    });
+  }
+  return found;
+}
+
+/**
+ * Works of the published list, named by an "id", whose link leads nowhere in the new list:
+ * links already sent to someone would show "Questo lavoro non è più disponibile".
+ */
+export function vanishedIds(published: unknown, list: unknown): Problem[] {
+  if (!Array.isArray(published)) return [];
+  const now = new Set(workLinks(list).map((link) => link.path));
+  const gone: Problem[] = [];
+  for (const link of workLinks(published)) {
+    const id = (published[link.index] as Record<string, unknown>).id;
+    if ((typeof id !== 'string' && typeof id !== 'number') || now.has(link.path)) continue;
+    const what = link.title === null ? '' : ` (${quote(link.title)})`;
+    gone.push(
+      listWarning(
+        'id-gone',
+        `Il collegamento ${link.path}${what} della lista pubblicata non porta più a nessun lavoro: chi lo apre legge "Questo lavoro non è più disponibile". Se hai solo rinominato l'immagine, scrivi "id": ${JSON.stringify(link.key)} nel suo file .json`,
+      ),
+    );
+  }
+  return gone;
+}
+
 export function entryTitle(entry: unknown): string | null {
   if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return null;
   const title = (entry as Record<string, unknown>).title;
@@ -295,7 +387,10 @@ export function checkFileList(list: unknown): Problem[] {
     }
   }
   // The list as a whole first, then entry by entry.
-  return [...emptyGalleries, ...problems];
+  const byEntry = [...problems, ...idProblems(list)].sort(
+    (a, b) => (a.index ?? -1) - (b.index ?? -1),
+  );
+  return [...emptyGalleries, ...byEntry];
 }
 
 export type ParsedList = { ok: true; list: unknown } | { ok: false; problem: Problem };

@@ -71,7 +71,18 @@ describe('site CLI', () => {
 
     const check = capture();
     expect(await run(['check', join(out, 'files.json')], check)).toBe(0);
-    expect(check.out).toBe(`${join(out, 'files.json')}: 4 voci, nessun problema.\n`);
+    expect(check.out).toBe(
+      [
+        `${join(out, 'files.json')}: 4 voci, nessun problema.`,
+        '',
+        "Collegamenti ai lavori (indirizzo dell'app seguito da questo percorso)",
+        '  /foto/lavoro              Lavoro foto',
+        '  /galleryGrafica/lavoro    Lavoro grafica',
+        '  /galleryWebDesign/lavoro  Lavoro webdesign',
+        '  /catalogo/lavoro          Lavoro catalogo',
+        '',
+      ].join('\n'),
+    );
   });
 
   it('says which base URL it used when none was given', async () => {

@@ -19,10 +19,12 @@ const USAGE = `Uso:
       Crea in USCITA il sito letto dall'app (files.json, miniature, immagini grandi).
       --base-url        indirizzo dove USCITA sarà pubblicata (predefinito ${DEFAULT_BASE_URL})
       --allow-problems  esce con 0 anche se la lista ha problemi (il sito dimostrativo ne ha apposta)
-  site check FILE_O_URL [--json] [--check-links]
-      Controlla una lista files.json (file locale o indirizzo http/https).
+  site check FILE_O_URL [--json] [--check-links] [--published FILE_O_URL]
+      Controlla una lista files.json (file locale o indirizzo http/https) e dice il
+      collegamento di ogni lavoro.
       --json         risultato in JSON, per script
       --check-links  scarica anche le immagini: raggiungibili? troppo pesanti?
+      --published    la lista pubblicata ora: avvisa dei collegamenti ai lavori che si rompono
 `;
 
 const processIo: Io = {
@@ -97,13 +99,20 @@ async function runCheck(args: string[], io: Io): Promise<number> {
   const { values, positionals } = parseArgs({
     args,
     allowPositionals: true,
-    options: { json: { type: 'boolean' }, 'check-links': { type: 'boolean' } },
+    options: {
+      json: { type: 'boolean' },
+      'check-links': { type: 'boolean' },
+      published: { type: 'string' },
+    },
   });
   if (positionals.length !== 1) {
     io.stderr(USAGE);
     return 2;
   }
-  const report = await checkSource(positionals[0], { checkLinks: values['check-links'] });
+  const report = await checkSource(positionals[0], {
+    checkLinks: values['check-links'],
+    published: values.published,
+  });
   io.stdout(values.json ? reportJson(report) : formatReport(report));
   return report.problems.every(isWarning) ? 0 : 1;
 }

@@ -17,11 +17,17 @@ export const GALLERY_TITLES = Object.fromEntries(
   galleries.map((g) => [g.category, g.title]),
 ) as Record<Category, string>;
 
-/** Keys of an entry, in the order the builder writes them. */
+/** Where each gallery is in the app: a work's link is this path, a slash and its key. */
+export const GALLERY_PATHS = Object.fromEntries(
+  galleries.map((g) => [g.category, g.path]),
+) as Record<Category, string>;
+
+/** Keys of an entry the app shows, in the order the builder writes them (after "id"). */
 export const ENTRY_KEYS = ['category', 'thumb', 'title', 'description', 'img', 'link'] as const;
 export type EntryKey = (typeof ENTRY_KEYS)[number];
 
-export type FileEntry = Partial<Record<EntryKey, string>>;
+/** `id` names the work in its link (`/foto/<id>`); the builder writes it first. */
+export type FileEntry = Partial<Record<EntryKey | 'id', string>>;
 
 export const PLACEHOLDER_PATH = 'img/Pittogramma-QN.png';
 export const FILE_LIST_NAME = 'files.json';

@@ -85,8 +85,10 @@ describe('checkSource on a URL', () => {
       ['foto', 'grafica', 'webdesign', 'catalogo'].map((c) => entry(c, '/ok.webp', '/ok.webp')),
     );
     const report = await checkSource(`${base}/files.json`, { checkLinks: true });
-    expect(report).toEqual({ source: `${base}/files.json`, entries: 4, problems: [] });
-    expect(formatReport(report)).toBe(`${base}/files.json: 4 voci, nessun problema.\n`);
+    expect(report).toMatchObject({ source: `${base}/files.json`, entries: 4, problems: [] });
+    expect(formatReport(report)).toMatch(
+      new RegExp(`^${base}/files\\.json: 4 voci, nessun problema\\.\n`),
+    );
   });
 
   it('reports each picture problem on the entries that use it', async () => {
@@ -266,6 +268,71 @@ describe('what the app does with the answer', () => {
   });
 });
 
+describe('links to works', () => {
+  const published = [
+    { ...entry('foto', '/ok.webp', '/ok.webp'), id: 'alba', title: 'Alba' },
+    { ...entry('foto', '/ok.webp', '/ok.webp'), id: 'porto', title: 'Porto' },
+    // Without an id its key came from a file name: nobody was promised it.
+    { ...entry('grafica', '/ok.webp', '/ok.webp') },
+  ];
+  const renamed = [
+    { ...published[0] },
+    { ...published[1], id: 'porto-di-sera' },
+    { ...entry('grafica', '/altro.webp', '/ok.webp') },
+  ];
+
+  it.each([
+    { name: 'a file', where: async (dir: string) => writeTo(dir, 'pubblicata.json', published) },
+    {
+      name: 'an address',
+      where: async () => {
+        routes.set('/pubblicata.json', send('application/json', JSON.stringify(published)));
+        return `${base}/pubblicata.json`;
+      },
+    },
+  ])('warns of a link in the published list ($name) that now leads nowhere', async ({ where }) => {
+    const dir = await mkdtemp(join(tmpdir(), 'site-kit-ids-'));
+    try {
+      const file = await writeTo(dir, 'files.json', renamed);
+      const report = await checkSource(file, { published: await where(dir) });
+      expect(report.problems.filter((p) => p.code === 'id-gone')).toEqual([
+        expect.objectContaining({
+          index: null,
+          warning: true,
+          message:
+            'Il collegamento /foto/porto ("Porto") della lista pubblicata non porta più a nessun lavoro: chi lo apre legge "Questo lavoro non è più disponibile". Se hai solo rinominato l\'immagine, scrivi "id": "porto" nel suo file .json',
+        }),
+      ]);
+      expect(report.works?.map((w) => w.path)).toEqual([
+        '/foto/alba',
+        '/foto/porto-di-sera',
+        '/galleryGrafica/altro',
+      ]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('says so when the published list cannot be read, and checks the rest', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'site-kit-ids-'));
+    try {
+      const file = await writeTo(dir, 'files.json', renamed);
+      const report = await checkSource(file, { published: `${base}/broken.json` });
+      expect(report.problems.filter((p) => p.code === 'published-unreadable')).toEqual([
+        expect.objectContaining({ warning: true }),
+      ]);
+      expect(report.entries).toBe(3);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+async function writeTo(dir: string, name: string, list: unknown): Promise<string> {
+  await writeFile(join(dir, name), JSON.stringify(list));
+  return join(dir, name);
+}
+
 describe('reports', () => {
   it('groups problems by entry, with index and title, and in JSON for scripts', async () => {
     const list = [
@@ -289,6 +356,10 @@ describe('reports', () => {
         'Voce 2 (indice 1): (senza titolo)',
         '  - Manca "title": la scheda non ha titolo',
         '  - "link" non è un indirizzo http(s), mailto o tel ("ftp://x"): il pulsante "Vedi ora" non lo apre',
+        '',
+        // Only works the app shows have a link: "Foto" is in no gallery.
+        "Collegamenti ai lavori (indirizzo dell'app seguito da questo percorso)",
+        '  /galleryGrafica/ok  (senza titolo)',
         '',
       ].join('\n'),
     );

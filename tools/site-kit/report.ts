@@ -10,7 +10,10 @@ import {
   sizeProblem,
   tooLarge,
   unreadableProblem,
+  vanishedIds,
+  workLinks,
   type Problem,
+  type WorkLink,
 } from './check';
 import { PLACEHOLDER_PATH } from './filelist';
 import { download, FetchProblem } from './net';
@@ -21,11 +24,15 @@ export interface CheckReport {
   /** Number of entries, or null when the file is not a list. */
   entries: number | null;
   problems: Problem[];
+  /** How each work's link reads; absent where the report does not list them (after `build`). */
+  works?: WorkLink[];
 }
 
 export interface CheckOptions {
   checkLinks?: boolean;
   timeoutMs?: number;
+  /** The list visitors have now (a file or an address): its works' links should still lead somewhere. */
+  published?: string;
 }
 
 export function isUrl(source: string): boolean {
@@ -84,6 +91,20 @@ async function readLocal(source: string): Promise<Read> {
   }
 }
 
+/** The published list, or the warning that says why it cannot be compared. */
+async function readPublished(
+  source: string,
+  timeoutMs: number,
+): Promise<{ list: unknown[] } | Problem> {
+  const read = isUrl(source) ? await readUrl(source, timeoutMs) : await readLocal(source);
+  const parsed = 'bytes' in read ? parseFileList(read.bytes) : null;
+  if (parsed?.ok && Array.isArray(parsed.list)) return { list: parsed.list };
+  return listWarning(
+    'published-unreadable',
+    `Non riesco a leggere la lista pubblicata ${source}: non so dire quali collegamenti ai lavori si rompono`,
+  );
+}
+
 function byPosition(a: Problem, b: Problem): number {
   return (a.index ?? -1) - (b.index ?? -1);
 }
@@ -102,6 +123,11 @@ export async function checkSource(
   if (!parsed.ok) return { source, entries: null, problems: [...notes, parsed.problem] };
   const problems = [...notes, ...checkFileList(parsed.list)];
   if (!Array.isArray(parsed.list)) return { source, entries: null, problems };
+  if (options.published !== undefined) {
+    const published = await readPublished(options.published, timeoutMs);
+    if ('list' in published) problems.push(...vanishedIds(published.list, parsed.list));
+    else problems.push(published);
+  }
   if (options.checkLinks) {
     const placeholderUrl = isUrl(source) ? new URL(PLACEHOLDER_PATH, source).href : undefined;
     problems.push(
@@ -113,7 +139,7 @@ export async function checkSource(
   }
   // Stable: within an entry, shape problems come before network ones.
   problems.sort(byPosition);
-  return { source, entries: parsed.list.length, problems };
+  return { source, entries: parsed.list.length, problems, works: workLinks(parsed.list) };
 }
 
 // Line breaks, terminal escapes and direction marks: a file name or title holding one could
@@ -143,7 +169,7 @@ export function formatReport(report: CheckReport): string {
   const told = warnings > 0 ? `, ${plural(warnings, 'avviso', 'avvisi')}` : '';
   if (errors.length === 0) {
     lines.push(`${oneLine(report.source)}: ${counted}nessun problema${told}.`);
-    if (warnings === 0) return lines.join('\n') + '\n';
+    if (warnings === 0) return lines.join('\n') + '\n' + formatWorks(report.works ?? []);
   } else {
     const entriesAtFault = new Set(errors.filter((p) => p.index !== null).map((p) => p.index)).size;
     const where = entriesAtFault > 0 ? ` in ${plural(entriesAtFault, 'voce', 'voci')}` : '';
@@ -165,11 +191,23 @@ export function formatReport(report: CheckReport): string {
     lines.push(`  - ${isWarning(problem) ? 'Avviso: ' : ''}${oneLine(problem.message)}`);
     if (problem.detail) lines.push(`    ${oneLine(problem.detail)}`);
   }
+  return lines.join('\n') + '\n' + formatWorks(report.works ?? []);
+}
+
+/** The link to each work, as the app makes it: what to send a client. */
+function formatWorks(works: WorkLink[]): string {
+  if (works.length === 0) return '';
+  const width = Math.max(...works.map((w) => w.path.length));
+  const lines = ['', "Collegamenti ai lavori (indirizzo dell'app seguito da questo percorso)"];
+  for (const work of works) {
+    const title = work.title === null ? '(senza titolo)' : oneLine(work.title);
+    lines.push(`  ${work.path.padEnd(width)}  ${title}`);
+  }
   return lines.join('\n') + '\n';
 }
 
 export function reportJson(report: CheckReport): string {
-  const { source, entries, problems } = report;
+  const { source, entries, problems, works = [] } = report;
   const ok = !problems.some((p) => !isWarning(p));
-  return JSON.stringify({ ok, source, entries, problems }, null, 2) + '\n';
+  return JSON.stringify({ ok, source, entries, problems, works }, null, 2) + '\n';
 }

@@ -33,11 +33,13 @@ export interface PictureData {
   thumb?: string | null;
   /** Overrides the built full-picture URL; null leaves the entry without one. */
   img?: string | null;
+  /** The work's name in its link, when it must not follow the file name (after a rename). */
+  id?: string | null;
   /** Position within the category; entries without it follow, by file name. */
   order?: number;
 }
 
-const TEXT_FIELDS = ['title', 'description', 'link', 'category', 'thumb', 'img'] as const;
+const TEXT_FIELDS = ['title', 'description', 'link', 'category', 'thumb', 'img', 'id'] as const;
 
 export interface SourcePicture {
   category: Category;
