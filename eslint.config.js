@@ -18,7 +18,7 @@ const deviceLibraries = [
 // The app's layers, lowest first: a file may import its own layer and those below it.
 // Only navigation imports the pages; nothing below the root imports navigation.
 const layers = {
-  base: ['src/platform', 'src/backend', 'src/settings.ts'],
+  base: ['src/platform', 'src/backend', 'src/settings.ts', 'src/galleries.ts'],
   toolkit: ['src/orvik', 'src/viewer', 'src/messages'],
   features: ['src/features', 'src/shake_warning'],
   pages: [
@@ -100,6 +100,13 @@ module.exports = defineConfig([
             name,
             message: 'Use its adapter in src/platform/ instead.',
           })),
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Ask src/platform/detection.ts (isWeb, isAndroid, isIOS, platformName).',
         },
       ],
     },

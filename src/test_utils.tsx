@@ -1,5 +1,5 @@
 import { render, userEvent, type RenderResult } from '@testing-library/react-native';
-import React, { StrictMode, type ReactElement } from 'react';
+import React, { StrictMode, type ReactElement, type ReactNode } from 'react';
 
 import { AppProviders } from './app_providers';
 
@@ -26,7 +26,14 @@ export function renderWithProviders(
   ui: ReactElement,
   options: { strict?: boolean } = {},
 ): RenderResult & { user: ReturnType<typeof userEvent.setup> } {
-  const wrapped = <AppProviders>{ui}</AppProviders>;
-  const view = render(options.strict ? <StrictMode>{wrapped}</StrictMode> : wrapped);
-  return { ...view, user: userEvent.setup() };
+  // A wrapper, so that a rerender keeps the providers too.
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    options.strict ? (
+      <StrictMode>
+        <AppProviders>{children}</AppProviders>
+      </StrictMode>
+    ) : (
+      <AppProviders>{children}</AppProviders>
+    );
+  return { ...render(ui, { wrapper }), user: userEvent.setup() };
 }

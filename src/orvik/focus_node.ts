@@ -1,4 +1,5 @@
-import { Keyboard, Platform } from 'react-native';
+import { Keyboard } from 'react-native';
+import { isWeb } from '../platform/detection';
 
 /** A page's own focus target: taking the focus takes it away from whatever held it. */
 export class FocusNode {
@@ -6,7 +7,7 @@ export class FocusNode {
 
   requestFocus(): void {
     if (this.disposed) return;
-    if (Platform.OS === 'web') {
+    if (isWeb) {
       if (typeof document === 'undefined') return;
       const active = document.activeElement;
       if (active instanceof HTMLElement && active !== document.body) active.blur();

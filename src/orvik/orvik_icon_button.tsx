@@ -1,10 +1,11 @@
 import React, { type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fireAndReport, useBusyAction } from './busy_action';
 import { OrvikIcon, type IconGlyph } from './orvik_icons';
 import { black, cssColor, transparent, type ArgbColor } from './orvik_theme';
 import { stateLayer } from './surface';
+import { isAndroid } from '../platform/detection';
 
 export interface OrvikIconData {
   readonly glyph: IconGlyph;
@@ -57,8 +58,7 @@ export function OrvikIconButton(props: OrvikIconButtonProps): ReactElement {
         style={(state) => {
           const { pressed } = state;
           const hovered = (state as { hovered?: boolean }).hovered === true;
-          const overlay =
-            Platform.OS === 'android' ? undefined : pressed ? 0.1 : hovered ? 0.08 : undefined;
+          const overlay = isAndroid ? undefined : pressed ? 0.1 : hovered ? 0.08 : undefined;
           return [
             styles.button,
             {

@@ -1,4 +1,11 @@
-import { LightModeTheme, OrvikTheme, override, poppins, type OrvikTextStyle } from './orvik_theme';
+import {
+  LightModeTheme,
+  OrvikTheme,
+  override,
+  poppins,
+  toTextStyle,
+  type OrvikTextStyle,
+} from './orvik_theme';
 
 describe('theme', () => {
   const theme = OrvikTheme.of();
@@ -46,5 +53,16 @@ describe('theme', () => {
       0xfff1f4f8,
       0xff101213,
     ]);
+  });
+});
+
+describe('ready styles', () => {
+  it('gives the palette as CSS colours and the text styles as drawn styles, once', () => {
+    const theme = OrvikTheme.of();
+    expect(theme.colors.primary).toBe('#6244c5');
+    expect(theme.colors).toBe(OrvikTheme.of().colors);
+    expect(theme.textStyles.bodyMedium).toEqual(toTextStyle(theme.bodyMedium));
+    expect(theme.textStyles).toBe(OrvikTheme.of().textStyles);
+    expect(Object.isFrozen(theme.textStyles)).toBe(true);
   });
 });

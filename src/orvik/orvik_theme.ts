@@ -1,6 +1,7 @@
-import { Platform, type TextStyle } from 'react-native';
+import { type TextStyle } from 'react-native';
 
 import { cssColor, lightPalette, type ArgbColor } from './palette';
+import { isAndroid } from '../platform/detection';
 
 export { black, cssColor, transparent, white, type ArgbColor } from './palette';
 
@@ -73,7 +74,7 @@ export function toTextStyle(style: OrvikTextStyle): TextStyle {
   if (style.color !== undefined) out.color = cssColor(style.color);
   if (style.fontSize !== undefined) out.fontSize = style.fontSize;
   // Android picks a different face (or none) when a weight is given for a custom family.
-  if (style.fontWeight !== undefined && Platform.OS !== 'android') {
+  if (style.fontWeight !== undefined && !isAndroid) {
     out.fontWeight = String(style.fontWeight) as TextStyle['fontWeight'];
   }
   if (style.fontStyle !== undefined) out.fontStyle = style.fontStyle;
@@ -83,6 +84,12 @@ export function toTextStyle(style: OrvikTextStyle): TextStyle {
   if (style.backgroundColor !== undefined) out.backgroundColor = cssColor(style.backgroundColor);
   return out;
 }
+
+export type ThemeColorName =
+  'primary' | 'secondary' | 'primaryText' | 'primaryBackground' | 'secondaryBackground' | 'accent4';
+export type ThemeColors = Readonly<Record<ThemeColorName, string>>;
+export type TextStyleName =
+  'displayLarge' | 'headlineMedium' | 'titleLarge' | 'titleSmall' | 'bodyMedium';
 
 export abstract class OrvikTheme {
   /** The one light theme, whatever the device's appearance: one shared object. */
@@ -98,6 +105,32 @@ export abstract class OrvikTheme {
   abstract readonly accent4: ArgbColor;
 
   private texts: ThemeTypography | undefined;
+  private css: ThemeColors | undefined;
+  private drawn: Readonly<Record<TextStyleName, TextStyle>> | undefined;
+
+  /** The palette as ready CSS colours, worked out once per theme. */
+  get colors(): ThemeColors {
+    return (this.css ??= Object.freeze({
+      primary: cssColor(this.primary),
+      secondary: cssColor(this.secondary),
+      primaryText: cssColor(this.primaryText),
+      primaryBackground: cssColor(this.primaryBackground),
+      secondaryBackground: cssColor(this.secondaryBackground),
+      accent4: cssColor(this.accent4),
+    }));
+  }
+
+  /** The text styles as ready React Native styles, worked out once per theme. */
+  get textStyles(): Readonly<Record<TextStyleName, TextStyle>> {
+    const t = this.typography;
+    return (this.drawn ??= Object.freeze({
+      displayLarge: toTextStyle(t.displayLarge),
+      headlineMedium: toTextStyle(t.headlineMedium),
+      titleLarge: toTextStyle(t.titleLarge),
+      titleSmall: toTextStyle(t.titleSmall),
+      bodyMedium: toTextStyle(t.bodyMedium),
+    }));
+  }
 
   /** The text styles, worked out once per theme. */
   get typography(): ThemeTypography {

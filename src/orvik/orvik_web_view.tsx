@@ -1,9 +1,10 @@
 import React, { type ReactElement } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { EmbeddedWebView } from '../platform/embedded_web_view';
 import { urlOpener } from '../platform/url_opener';
 import { decideNavigation, opensInMessagingApp } from './orvik_web_view_navigation';
+import { platformName } from '../platform/detection';
 
 export interface OrvikWebViewProps {
   /** URL of the page loaded first. */
@@ -24,8 +25,8 @@ export function OrvikWebView(props: OrvikWebViewProps): ReactElement {
   // The native view asks synchronously; a click-to-chat link is refused at once and
   // handed to the opener, which is the same outcome as waiting for it first.
   const shouldStartLoad = (url: string): boolean => {
-    if (!opensInMessagingApp(url, Platform.OS)) return true;
-    void decideNavigation(url, Platform.OS, urlOpener);
+    if (!opensInMessagingApp(url, platformName)) return true;
+    void decideNavigation(url, platformName, urlOpener);
     return false;
   };
   return (

@@ -1,5 +1,5 @@
 import React, { type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { fireAndReport, useBusyAction } from './busy_action';
 import { FittedLabel } from './fitted_label';
@@ -7,6 +7,7 @@ import { shadowStyle, withOpacity } from './surface';
 import { OrvikSpinner } from './orvik_spinner';
 import { useHover } from './use_hover';
 import { cssColor, white, type ArgbColor, type OrvikTextStyle } from './orvik_theme';
+import { isAndroid } from '../platform/detection';
 
 export { fitLabelSize, minLabelSize, type MeasureText } from './fit_label_size';
 
@@ -153,7 +154,7 @@ export function OVButtonWidget(props: OVButtonWidgetProps): ReactElement {
       >
         {({ pressed }) => (
           <>
-            {Platform.OS !== 'android' && (pressed || hovered) ? (
+            {!isAndroid && (pressed || hovered) ? (
               <View
                 style={[
                   StyleSheet.absoluteFill,

@@ -1,6 +1,7 @@
-import { Platform, type ViewStyle } from 'react-native';
+import { type ViewStyle } from 'react-native';
 
 import { cssColor, type ArgbColor } from './orvik_theme';
+import { isAndroid } from '../platform/detection';
 
 /** `color` at `opacity`: a state layer (hover, press) over a surface, in its own colour. */
 export function withOpacity(color: ArgbColor, opacity: number): ArgbColor {
@@ -14,7 +15,7 @@ export function stateLayer(color: ArgbColor, opacity: number): string {
 
 /** A surface's shadow: Android draws its own from the elevation, the others `boxShadow`. */
 export function elevationShadow(elevation: number, boxShadow: string): ViewStyle {
-  return Platform.OS === 'android' ? { elevation } : { boxShadow };
+  return isAndroid ? { elevation } : { boxShadow };
 }
 
 /** Material 3 key and ambient shadows of a raised surface `elevation` dp high. */

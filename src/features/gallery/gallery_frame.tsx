@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOVNavigation } from '../../orvik/nav/navigation';
 import { OrvikSpinner } from '../../orvik/orvik_spinner';
 import { spinnerSize, spinnerStroke } from './app_bar_measures';
-import { cssColor, OrvikTheme } from '../../orvik/orvik_theme';
+import { OrvikTheme } from '../../orvik/orvik_theme';
 import { GalleryAppBar } from './gallery_app_bar';
 import { VerticalGradient } from './gallery_gradient';
 import type { GallerySettings } from './gallery_settings';
@@ -28,7 +28,7 @@ export function GalleryFrame(
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <View {...page} style={[styles.page, { backgroundColor: cssColor(theme.primaryBackground) }]}>
+    <View {...page} style={[styles.page, { backgroundColor: theme.colors.primaryBackground }]}>
       <GalleryAppBar
         title={settings.title}
         color={settings.appBarColor}

@@ -1,12 +1,11 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiCallResponse, type JsonValue } from '../../backend/api_requests/api_manager';
 import { GalleryFotoModel } from '../../gallery_foto/gallery_foto_model';
 import { galleryFotoSettings } from '../../gallery_foto/gallery_foto_widget';
-import { StripHostProvider } from '../../messages/strip_host';
+import { renderWithProviders } from '../../test_utils';
 import { placeholderThumbUrl } from './gallery_items';
 import { LazyGalleryPage, preloadGalleries } from './lazy_gallery';
 import { preloadGalleryOverlays } from './sheet/lazy_overlays';
@@ -20,6 +19,7 @@ const mockFileList: { response: ApiCallResponse | undefined; asks: unknown[] } =
   asks: [],
 };
 jest.mock('../../backend/api_requests/use_file_list', () => ({
+  ...jest.requireActual('../../backend/api_requests/use_file_list'),
   useFileList: (token: unknown) => {
     mockFileList.asks.push(token);
     return { response: mockFileList.response, refresh: () => undefined };
@@ -40,19 +40,20 @@ function answer(body: JsonValue): ApiCallResponse {
 
 function renderGallery() {
   const models: GalleryFotoModel[] = [];
-  const view = render(
-    <StripHostProvider>
-      <LazyGalleryPage
-        settings={galleryFotoSettings}
-        createModel={() => {
-          const m = new GalleryFotoModel();
-          models.push(m);
-          return m;
-        }}
-      />
-    </StripHostProvider>,
+  const page = () => (
+    <LazyGalleryPage
+      settings={galleryFotoSettings}
+      createModel={() => {
+        const m = new GalleryFotoModel();
+        models.push(m);
+        return m;
+      }}
+    />
   );
-  return { ...view, models };
+  const view = renderWithProviders(page());
+  // A rebuild of the same page, as a new answer brings.
+  const rebuild = () => view.rerender(page());
+  return { ...view, models, rebuild };
 }
 
 // The page's and the sheet's chunks are modules like any other here; loading them cold
@@ -66,7 +67,7 @@ beforeEach(() => {
 
 describe('gallery page', () => {
   it('shows the spinner until an answer, then the pictures of its category', () => {
-    const { rerender, models } = renderGallery();
+    const { rebuild, models } = renderGallery();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Foto' })).toBeTruthy();
 
@@ -75,14 +76,7 @@ describe('gallery page', () => {
       { category: 'grafica', thumb: t('b'), title: 'Due' },
       { category: 'foto', title: 'Tre' },
     ]);
-    rerender(
-      <StripHostProvider>
-        <LazyGalleryPage
-          settings={galleryFotoSettings}
-          createModel={() => new GalleryFotoModel()}
-        />
-      </StripHostProvider>,
-    );
+    rebuild();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(
       screen.getAllByRole('button', { name: /Uno|Due|Tre/ }).map((b) => b.props.testID),
@@ -105,13 +99,14 @@ describe('gallery page', () => {
   it('shows the placeholder in place of a picture that fails to load', () => {
     mockFileList.response = answer([{ category: 'foto', thumb: t('rotta'), title: 'Rotta' }]);
     renderGallery();
-    const picture = () => screen.UNSAFE_getByType(Image);
-    expect(picture().props.source).toEqual({ uri: t('rotta') });
-    act(() => picture().props.onError({ error: 'not found' }));
-    expect(picture().props.source).toEqual({ uri: placeholderThumbUrl });
+    const picture = () => screen.getByTestId('gallery-image');
+    const source = () => JSON.stringify(picture().props.source);
+    expect(source()).toContain(t('rotta'));
+    fireEvent(picture(), 'error', { nativeEvent: { error: 'not found' } });
+    expect(source()).toContain(placeholderThumbUrl);
     // The placeholder failing too is the end of it.
-    act(() => picture().props.onError({ error: 'not found' }));
-    expect(picture().props.source).toEqual({ uri: placeholderThumbUrl });
+    fireEvent(picture(), 'error', { nativeEvent: { error: 'not found' } });
+    expect(source()).toContain(placeholderThumbUrl);
   });
 
   it('opens the sheet with the text forms of the entry, and rebuilds when it closes', async () => {
@@ -126,6 +121,8 @@ describe('gallery page', () => {
     expect(screen.queryByTestId('img-info-picture-button')).toBeNull(); // no "img"
 
     const asked = mockFileList.asks.length;
+    // The library's mock draws the sheet open, has no element of its own and never closes:
+    // its dismissal is what the page hears when a person drags it down or taps the backdrop.
     act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
     expect(screen.queryByText('Vedi ora')).toBeNull();
     expect(mockFileList.asks.length).toBeGreaterThan(asked);

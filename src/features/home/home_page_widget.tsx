@@ -12,7 +12,6 @@ import { useStateObject } from '../../orvik/orvik_model';
 import { useRebuildSignals } from '../../orvik/use_rebuild_signals';
 import { OrvikSpinner } from '../../orvik/orvik_spinner';
 import {
-  cssColor,
   OrvikTheme,
   override,
   toTextStyle,
@@ -116,7 +115,7 @@ function SiteLink(props: { build: number }): ReactElement {
 function HomeHeader(): ReactElement {
   const theme = OrvikTheme.of();
   return (
-    <View style={[styles.header, { backgroundColor: cssColor(theme.secondaryBackground) }]}>
+    <View style={[styles.header, { backgroundColor: theme.colors.secondaryBackground }]}>
       <Image
         source={headerPicture}
         resizeMode="stretch"
@@ -194,14 +193,14 @@ export function HomePageWidget(): ReactElement {
   return (
     <View
       testID="home-page"
-      style={[styles.page, { backgroundColor: cssColor(theme.primaryBackground) }]}
+      style={[styles.page, { backgroundColor: theme.colors.primaryBackground }]}
       // Only a tap that no control took reaches here; a drag goes to the scroll view.
       onStartShouldSetResponder={() => true}
       onResponderRelease={() => state.pageFocusNode.requestFocus()}
     >
       <SafeAreaView style={styles.page} role="main">
         <ScrollView
-          style={{ backgroundColor: cssColor(theme.secondaryBackground) }}
+          style={{ backgroundColor: theme.colors.secondaryBackground }}
           contentContainerStyle={styles.column}
         >
           <HomeHeader />
@@ -211,13 +210,13 @@ export function HomePageWidget(): ReactElement {
             accessibilityHint="Tieni premuto per farti riconoscere"
             style={styles.intro}
           >
-            <Text style={toTextStyle(theme.bodyMedium)}>{introText}</Text>
+            <Text style={theme.textStyles.bodyMedium}>{introText}</Text>
           </Pressable>
 
           <SiteLink build={build} />
 
           <View style={styles.divider}>
-            <View style={[styles.dividerLine, { backgroundColor: cssColor(theme.accent4) }]} />
+            <View style={[styles.dividerLine, { backgroundColor: theme.colors.accent4 }]} />
           </View>
 
           <GalleryButtons />

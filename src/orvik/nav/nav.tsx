@@ -9,7 +9,7 @@ import React, { memo, startTransition, useEffect, useState, type ReactElement } 
 
 import { appLinkPrefixes } from '../../platform/deep_links';
 import type { AppStateNotifier } from '../app_state';
-import { cssColor, OrvikTheme } from '../orvik_theme';
+import { OrvikTheme } from '../orvik_theme';
 import { useLonePageGoesHome } from './back';
 import { createPageStackNavigator } from './page_stack';
 import { OVParameters, type AsyncParamLoader, type OVRouteState } from './route_params';
@@ -201,7 +201,7 @@ export const RouterView = memo(function RouterView(props: {
 }): ReactElement {
   const { router } = props;
   useLonePageGoesHome(router.navigator);
-  const background = cssColor(OrvikTheme.of().primaryBackground);
+  const background = OrvikTheme.of().colors.primaryBackground;
   return (
     <RouterContext.Provider value={router}>
       <NavigationContainer

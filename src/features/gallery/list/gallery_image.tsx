@@ -28,6 +28,7 @@ export function GalleryImage(props: GalleryImageProps): ReactElement {
       // Named by its button; the picture itself is decoration.
       accessible={false}
       accessibilityLabel=""
+      testID="gallery-image"
       style={{ width, height }}
     />
   );

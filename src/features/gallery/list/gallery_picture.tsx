@@ -10,7 +10,7 @@ import React, {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { GalleryImage } from './gallery_image';
 import type { GalleryItem } from '../gallery_items';
@@ -19,6 +19,7 @@ import { preloadGalleryOverlays } from '../sheet/lazy_overlays';
 import { PressArea } from './press_area';
 import { knownPictureSize, rememberPictureSize } from './picture_sizes';
 import type { RevealOrder } from './reveal_order';
+import { isWeb } from '../../../platform/detection';
 
 /** Height given to a picture whose proportions are not known yet (until it loads). */
 export const provisionalAspect = 3 / 4;
@@ -123,6 +124,6 @@ const styles = StyleSheet.create({
     opacity: 0,
     // Browsers still track what moves inside a see-through box whose pictures fade in;
     // not inside a hidden one.
-    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null),
+    ...(isWeb ? ({ visibility: 'hidden' } as ViewStyle) : null),
   },
 });
