@@ -78,6 +78,8 @@ interface Manifest {
   tool: 'vetrio-site-kit';
   format: number;
   settings: string;
+  /** Where OUT's addresses point: a rebuild by `preview --watch` keeps them. */
+  baseUrl?: string;
   pictures: Record<string, PictureRecord>;
   files: Record<string, string>;
 }
@@ -213,6 +215,17 @@ function isRecordMap(value: unknown): value is Record<string, unknown> {
 function isPictureRecord(value: unknown): value is PictureRecord {
   if (!isRecordMap(value) || typeof value.source !== 'string') return false;
   return [value.thumb, value.img, value.id].every((v) => v === undefined || typeof v === 'string');
+}
+
+/** The base URL OUT was last built for, if it says. */
+export async function builtBaseUrl(out: string): Promise<string | undefined> {
+  try {
+    const manifest: unknown = JSON.parse(await readFile(join(out, MANIFEST_NAME), 'utf8'));
+    const baseUrl = isRecordMap(manifest) ? manifest.baseUrl : undefined;
+    return typeof baseUrl === 'string' ? baseUrl : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 async function readManifest(out: string): Promise<Manifest | null> {
@@ -618,6 +631,7 @@ export async function buildSite(
       tool: 'vetrio-site-kit',
       format: MANIFEST_FORMAT,
       settings,
+      baseUrl,
       pictures: Object.fromEntries(
         [...records.keys()].sort().map((key) => [key, records.get(key)!]),
       ),

@@ -2,6 +2,7 @@
 import { parseArgs } from 'node:util';
 
 import { BuildError, buildSite, DEFAULT_BASE_URL, type BuildProgress } from './build';
+import { DEFAULT_PREVIEW_PORT, startPreview } from './preview';
 import { isWarning } from './check';
 import { FILE_LIST_NAME } from './filelist';
 import type { SourceIssue } from './source';
@@ -25,6 +26,13 @@ const USAGE = `Uso:
       --json         risultato in JSON, per script
       --check-links  scarica anche le immagini: raggiungibili? troppo pesanti?
       --published    la lista pubblicata ora: avvisa dei collegamenti ai lavori che si rompono
+  site preview USCITA [--lan] [--watch SORGENTE] [--port N] [--base-url URL] [--app CARTELLA]
+      Mostra USCITA nell'app per il browser prima di pubblicarla (Ctrl-C per fermare).
+      --lan       anche sull'indirizzo di rete del computer, per un telefono sulla stessa rete
+      --watch     ricostruisce USCITA da SORGENTE a ogni modifica
+      --port      porta del sito (predefinita ${DEFAULT_PREVIEW_PORT}); l'app usa la successiva
+      --base-url  per le ricostruzioni (predefinito: quello con cui USCITA è stata creata)
+      --app       una build web già fatta per questo indirizzo del sito, invece di farne una
 `;
 
 const processIo: Io = {
@@ -117,6 +125,42 @@ async function runCheck(args: string[], io: Io): Promise<number> {
   return report.problems.every(isWarning) ? 0 : 1;
 }
 
+async function runPreview(args: string[], io: Io, signal?: AbortSignal): Promise<number> {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: {
+      lan: { type: 'boolean' },
+      watch: { type: 'string' },
+      port: { type: 'string' },
+      'base-url': { type: 'string' },
+      app: { type: 'string' },
+    },
+  });
+  const port = values.port === undefined ? DEFAULT_PREVIEW_PORT : Number(values.port);
+  if (positionals.length !== 1 || !Number.isInteger(port) || port < 0 || port > 65534) {
+    io.stderr(USAGE);
+    return 2;
+  }
+  const preview = await startPreview({
+    out: positionals[0],
+    lan: values.lan,
+    watch: values.watch,
+    baseUrl: values['base-url'],
+    port,
+    app: values.app,
+    say: (text) => io.stdout(`${oneLine(text)}\n`),
+  });
+  // Runs until Ctrl-C.
+  await new Promise<void>((done) => {
+    if (signal?.aborted) done();
+    else signal?.addEventListener('abort', () => done(), { once: true });
+  });
+  await preview.stop();
+  io.stdout('Anteprima fermata.\n');
+  return 0;
+}
+
 /** Runs one command; returns the exit code (0 fine, 1 problems found, 2 wrong command line). */
 export async function run(
   argv: string[],
@@ -132,6 +176,7 @@ export async function run(
   try {
     if (command === 'build') return await runBuild(rest, io, signal);
     if (command === 'check') return await runCheck(rest, io);
+    if (command === 'preview') return await runPreview(rest, io, signal);
     io.stderr(USAGE);
     return 2;
   } catch (error) {
@@ -156,9 +201,11 @@ export function main(): void {
     controller.abort();
     process.once('SIGINT', () => process.exit(130));
   });
-  run(process.argv.slice(2), processIo, controller.signal).then(
+  const argv = process.argv.slice(2);
+  run(argv, processIo, controller.signal).then(
     (code) => {
-      process.exitCode = controller.signal.aborted ? 130 : code;
+      // Ctrl-C is how a preview ends; for the others it cuts the work short.
+      process.exitCode = controller.signal.aborted && argv[0] !== 'preview' ? 130 : code;
     },
     (error: unknown) => {
       console.error(error);

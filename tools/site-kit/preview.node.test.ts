@@ -1,0 +1,173 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+
+import { buildSite } from './build';
+import { type FileEntry } from './filelist';
+import { networkAddress, startPreview, type ExportApp, type Preview } from './preview';
+
+const PUBLISHED = 'https://www.example.it';
+let root: string;
+let src: string;
+let out: string;
+let running: Preview | null = null;
+
+/** Stands in for the web export (minutes of work, tested on its own): a page naming its site. */
+const exportApp: ExportApp = async ({ outDir, siteUrl }) => {
+  await writeFile(join(outDir, 'index.html'), `<!doctype html><p>app per ${siteUrl}</p>`);
+};
+
+const png = (hue: number) =>
+  sharp({ create: { width: 60, height: 40, channels: 3, background: `hsl(${hue},60%,50%)` } })
+    .png()
+    .toBuffer();
+
+async function start(options: Partial<Parameters<typeof startPreview>[0]> = {}) {
+  const said: string[] = [];
+  running = await startPreview({
+    out,
+    port: 0,
+    exportApp,
+    say: (text) => said.push(text),
+    ...options,
+  });
+  return { preview: running, said };
+}
+
+/** Refused once nothing listens: what "stopped" means for a server. */
+async function refused(url: string): Promise<boolean> {
+  return fetch(url).then(
+    () => false,
+    () => true,
+  );
+}
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'site-kit-preview-'));
+  src = join(root, 'src');
+  out = join(root, 'out');
+  await mkdir(join(src, 'foto'), { recursive: true });
+  await writeFile(join(src, 'foto', '01-alba.png'), await png(30));
+  await buildSite(src, out, { baseUrl: PUBLISHED });
+});
+
+afterEach(async () => {
+  await running?.stop();
+  running = null;
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('preview', () => {
+  it("serves OUT and the app pointed at it, OUT's pictures at the preview's address", async () => {
+    const { preview, said } = await start();
+    const [site] = preview.siteUrls;
+    const [app] = preview.appUrls;
+    expect(site).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(said).toEqual([
+      expect.stringMatching(/^Preparo l'app per il browser, per il sito http:\/\/127\.0\.0\.1/),
+      `App:  ${app}`,
+      `Sito: ${site} (da ${out})`,
+      'Ctrl-C per fermare.',
+    ]);
+    // Any address of the app gets its page, as a static host's fallback does.
+    expect(await (await fetch(`${app}/foto/alba`)).text()).toContain(`app per ${site}`);
+    const answer = await fetch(`${site}/files.json`);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    const [entry] = (await answer.json()) as FileEntry[];
+    expect(entry.id).toBe('alba');
+    expect(entry.thumb).toMatch(new RegExp(`^${site}/thumbs/foto/01-alba-[0-9a-f]{10}\\.webp$`));
+    const picture = await fetch(entry.thumb!);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/webp']);
+    // OUT itself still points where it will be published.
+    const written = JSON.parse(await readFile(join(out, 'files.json'), 'utf8')) as FileEntry[];
+    expect(written[0].thumb?.startsWith(`${PUBLISHED}/`)).toBe(true);
+  });
+
+  it('rebuilds the site when a file in SOURCE changes, and stops everything it started', async () => {
+    const { preview, said } = await start({ watch: src });
+    const [site] = preview.siteUrls;
+    await writeFile(join(src, 'foto', '02-porto.png'), await png(200));
+    // Waits for the rebuild to land: the list the app reads has the new work.
+    const ids = async () =>
+      ((await (await fetch(`${site}/files.json`)).json()) as FileEntry[]).map((e) => e.id);
+    while ((await ids()).length < 2) await new Promise((done) => setTimeout(done, 50));
+    expect(await ids()).toEqual(['alba', 'porto']);
+    expect(said).toContain('Sito ricostruito: 2 voci, 1 immagini elaborate.');
+    // Rebuilt for where OUT will be published, as it was built.
+    const rebuilt = JSON.parse(await readFile(join(out, 'files.json'), 'utf8')) as FileEntry[];
+    expect(rebuilt.map((e) => e.thumb?.startsWith(`${PUBLISHED}/`))).toEqual([true, true]);
+
+    const made = said[0].match(/per il sito (\S+)/)?.[1];
+    expect(made).toBe(site);
+    await preview.stop();
+    running = null;
+    expect([await refused(site), await refused(preview.appUrls[0])]).toEqual([true, true]);
+    // The watcher is gone too: a change now rebuilds nothing.
+    await writeFile(join(src, 'foto', '03-nebbia.png'), await png(90));
+    await new Promise((done) => setTimeout(done, 600)); // longer than a change takes to settle
+    expect((JSON.parse(await readFile(join(out, 'files.json'), 'utf8')) as unknown[]).length).toBe(
+      2,
+    );
+  });
+
+  it('says what is missing instead of serving nothing', async () => {
+    await expect(start({ out: join(root, 'nessuna') })).rejects.toThrow(
+      /non c'è files\.json: crea il sito con build, o usa --watch SORGENTE$/,
+    );
+  });
+
+  // Traffic goes to 127.0.0.1 only: on the network address the test checks what is printed
+  // and that the port is taken there, without connecting to it.
+  const lan = networkAddress();
+  (lan === null ? it.skip : it)('listens on the network address too with --lan', async () => {
+    const { preview, said } = await start({ lan: true });
+    const port = Number(new URL(preview.appUrls[0]).port);
+    const sitePort = Number(new URL(preview.siteUrls[0]).port);
+    expect(preview.appUrls).toEqual([`http://127.0.0.1:${port}`, `http://${lan}:${port}`]);
+    expect(said).toContain(`App:  http://127.0.0.1:${port}  http://${lan}:${port}`);
+    // The app reads the site where a phone reaches it.
+    expect(said[0]).toContain(`per il sito http://${lan}:${sitePort}`);
+    for (const taken of [port, sitePort]) {
+      const probe = createServer();
+      const code = await new Promise((done) => {
+        probe.once('error', (error: NodeJS.ErrnoException) => done(error.code));
+        probe.listen(taken, lan!, () => probe.close(() => done('free')));
+      });
+      expect(code).toBe('EADDRINUSE');
+    }
+  });
+});
+
+describe('site preview on the command line', () => {
+  it('prints both addresses, answers on them, and Ctrl-C stops it all', async () => {
+    const app = join(root, 'app');
+    await mkdir(app);
+    await exportApp({ outDir: app, siteUrl: 'http://127.0.0.1:8100' });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'cli.ts'), 'preview', out, '--port', '0', '--app', app],
+      { cwd: join(__dirname, '..', '..'), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let printed = '';
+    child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+    const exited = new Promise<number | null>((done) => child.on('exit', done));
+    while (!printed.includes('Ctrl-C')) {
+      if (child.exitCode !== null) throw new Error(`preview ended: ${printed}`);
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    const appUrl = printed.match(/^App: {2}(\S+)$/m)?.[1] ?? '';
+    const siteUrl = printed.match(/^Sito: (\S+) /m)?.[1] ?? '';
+    expect((await fetch(appUrl)).status).toBe(200);
+    expect((await fetch(`${siteUrl}/files.json`)).status).toBe(200);
+
+    child.kill('SIGINT');
+    expect(await exited).toBe(0);
+    expect(printed.trimEnd().split('\n').at(-1)).toBe('Anteprima fermata.');
+    expect([await refused(appUrl), await refused(siteUrl)]).toEqual([true, true]);
+    expect(existsSync(app)).toBe(true); // a build it was given is not its to remove
+  });
+});
