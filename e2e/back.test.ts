@@ -50,6 +50,21 @@ describe("the browser's back and forward", () => {
     await page.context().close();
   });
 
+  it('spend no back press on the entries of layers open before a reload', async () => {
+    const page = await pushedFromHome();
+    await openSheet(page, 0);
+    await openFullScreen(page);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('gallery-list').waitFor({ timeout: 5000 });
+    // Back to the page's own entry, before any press.
+    await page.waitForFunction(() => !(window.history.state ?? {}).__vetrio_layer__);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
+    assert.equal(path(page), '/', 'one back goes home');
+    await page.context().close();
+  });
+
   for (const [way, close] of [
     ['a tap on the dimmed area', (page: Page) => page.touchscreen.tap(195, 40)],
     ['Escape', (page: Page) => page.keyboard.press('Escape')],

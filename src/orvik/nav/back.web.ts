@@ -104,7 +104,13 @@ const layers = createBackLayers(
 
 // Listening from the start: the router's own listener, added when it mounts, comes after
 // this one and so never hears of the layers' entries.
-if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', onPopState, true);
+  // A reload keeps the history entries of the layers that were open, and none is open now:
+  // back to the page's own entry at once, so that no back press is spent on them.
+  const stale = depthOf(entryState());
+  if (stale > 0) go(-stale);
+}
 
 /** Puts a layer over the page; the returned function takes it away again (once). */
 export function pushBackLayer(close: Closer): () => void {
