@@ -108,11 +108,13 @@ function numbered(key: string, n: number): string {
 export function uniqueKeys(wanted: readonly WantedKey[]): string[] {
   const keys: (string | undefined)[] = new Array(wanted.length);
   const taken = new Set<string>();
-  const order = wanted.map((_, i) => i).sort((a, b) => wanted[a].rank - wanted[b].rank || a - b);
-  for (const i of order) {
-    if (taken.has(wanted[i].key)) continue;
-    taken.add(wanted[i].key);
-    keys[i] = wanted[i].key;
+  const ranks = [...new Set(wanted.map((w) => w.rank))].sort((a, b) => a - b);
+  for (const rank of ranks) {
+    wanted.forEach((want, i) => {
+      if (want.rank !== rank || taken.has(want.key)) return;
+      taken.add(want.key);
+      keys[i] = want.key;
+    });
   }
   // Where to go on counting for each key, so a thousand entries sharing one stay quick.
   const next = new Map<string, number>();

@@ -251,9 +251,14 @@ function isEntry(entry: unknown): entry is Record<string, unknown> {
   return entry !== null && typeof entry === 'object' && !Array.isArray(entry);
 }
 
+// A decoded list is never changed: its links are worked out once however many reports ask.
+const linksOf = new WeakMap<unknown[], WorkLink[]>();
+
 /** Every work the app shows, gallery by gallery, with the key the app gives it. */
 export function workLinks(list: unknown): WorkLink[] {
   if (!Array.isArray(list)) return [];
+  const known = linksOf.get(list);
+  if (known !== undefined) return known;
   const links: WorkLink[] = [];
   for (const category of CATEGORIES) {
     const members: number[] = [];
@@ -271,7 +276,9 @@ export function workLinks(list: unknown): WorkLink[] {
       }),
     );
   }
-  return links.sort((a, b) => a.index - b.index);
+  links.sort((a, b) => a.index - b.index);
+  linksOf.set(list, links);
+  return links;
 }
 
 /** An "id" the app reads otherwise than written: the designer's link would not be the one shared. */
