@@ -114,6 +114,19 @@ describe('preview', () => {
     );
   });
 
+  it('says when OUT does not tell where it was built for, and serves its list as it is', async () => {
+    const manifestPath = join(out, '.site-kit.json');
+    const manifest = JSON.parse(await readFile(manifestPath, 'utf8'));
+    delete manifest.baseUrl;
+    await writeFile(manifestPath, JSON.stringify(manifest));
+    const { preview, said } = await start();
+    expect(said[0]).toMatch(/non dice per quale indirizzo è stata creata/);
+    const [entry] = (await (
+      await fetch(`${preview.siteUrls[0]}/files.json`)
+    ).json()) as FileEntry[];
+    expect(entry.thumb?.startsWith(`${PUBLISHED}/`)).toBe(true);
+  });
+
   it('says what is missing instead of serving nothing', async () => {
     await expect(start({ out: join(root, 'nessuna') })).rejects.toThrow(
       /non c'è files\.json: crea il sito con build, o usa --watch SORGENTE$/,

@@ -237,6 +237,11 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       );
     }
 
+    if ((await builtBaseUrl(out)) === undefined) {
+      say(
+        `${out} non dice per quale indirizzo è stata creata (una versione precedente del kit): le immagini vengono dagli indirizzi scritti in ${FILE_LIST_NAME}. Rifai build per vedere le sue.`,
+      );
+    }
     const port = options.port ?? DEFAULT_PREVIEW_PORT;
     const siteOrigins: string[] = [];
     const siteUrls = await serveOn(
