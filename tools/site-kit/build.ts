@@ -394,13 +394,11 @@ async function recoverLeftovers(out: string): Promise<string | null> {
 function unwritable(error: unknown, out: string): BuildError | null {
   const { code, path } = (error ?? {}) as NodeJS.ErrnoException;
   if (code !== 'EACCES' && code !== 'EPERM' && code !== 'EROFS') return null;
-  // A hidden work folder is ours: the folder to name is the one it sits in.
-  const where =
-    path === undefined || basename(path).startsWith(`.${basename(out)}.`) || path === out
-      ? dirname(out)
-      : isInside(path, out)
-        ? out
-        : dirname(path);
+  // Anything in a hidden work folder is ours: the folder to name is the one it sits in.
+  const parent = dirname(out);
+  const top = path === undefined ? '' : relative(parent, path).split(sep)[0];
+  const ours = path === undefined || path === out || top.startsWith(`.${basename(out)}.`);
+  const where = ours ? parent : isInside(path, out) ? out : dirname(path);
   const why = code === 'EROFS' ? 'il disco è in sola lettura' : 'permesso negato';
   return new BuildError(
     `Non posso scrivere nella cartella ${where} (${why}): scegli una cartella di uscita dove puoi scrivere, o cambiane i permessi.`,
