@@ -1,17 +1,29 @@
 /* Vetrio's service worker.
  *
  * Keeps the pictures on the device, as the phone's image cache does, so a second run
- * shows them without the network; keeps the app's own files so it starts offline.
- * The file list is never answered from here: every run asks the site for it.
+ * shows them without the network; keeps every file of the app's release so any page of it
+ * starts offline after one visit. The file list is never answered from here: every run
+ * asks the site for it.
  */
 'use strict';
 
+// Written by the export (scripts/export_web.ts) from the release's files: its id, each
+// address's page, every other file, and the site's placeholder picture.
+const RELEASE = 'dev';
+const RELEASE_PAGES = ['/'];
+const RELEASE_FILES = [];
+const PLACEHOLDER_PICTURE = null;
+
 const VERSION = 'v1';
-const SHELL = `vetrio-shell-${VERSION}`;
+// The release's own files: a new release keeps its files apart and drops the last one's.
+const SHELL = `vetrio-shell-${RELEASE}`;
 const PICTURES = `vetrio-pictures-${VERSION}`;
 // One small JSON record per picture: when it was stored and last shown, and its size.
 const PICTURE_RECORDS = `vetrio-picture-records-${VERSION}`;
 const OURS = [SHELL, PICTURES, PICTURE_RECORDS];
+
+const releaseFiles = new Set(RELEASE_FILES);
+const releasePages = new Set(RELEASE_PAGES);
 
 const MAX_PICTURES = 300;
 const MAX_PICTURE_BYTES = 200 * 1024 * 1024;
@@ -33,6 +45,59 @@ function isHashedAppFile(url) {
   return (
     url.pathname.startsWith('/assets/') &&
     /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(url.pathname)
+  );
+}
+
+/**
+ * A file the worker keeps and answers: one of its release's (a worker the export did not
+ * write, which knows no release, keeps any file whose name carries its hash).
+ */
+function isAppFile(url) {
+  if (url.origin !== self.location.origin) return false;
+  return releaseFiles.size > 0 ? releaseFiles.has(url.pathname) : isHashedAppFile(url);
+}
+
+// What the answer for each kind of file is, by the name's ending. Hosts that do not know a
+// kind of file send it as bytes, or with no type: fine for fonts, pictures and the manifest,
+// not for code and style sheets, which the browser refuses or fails to run as such.
+const asBytes = (type) => type === '' || /^application\/octet-stream\b/i.test(type);
+const FILE_TYPES = [
+  [/\.m?js$/i, (type) => /^(text|application)\/(x-)?(javascript|ecmascript)\b/i.test(type)],
+  [/\.css$/i, (type) => /^text\/css\b/i.test(type)],
+  [
+    /\.(woff2?|ttf|otf)$/i,
+    (type) => /^(font\/|application\/(x-)?font-)/i.test(type) || asBytes(type),
+  ],
+  [/\.(png|jpe?g|gif|webp|avif|svg|ico)$/i, (type) => /^image\//i.test(type) || asBytes(type)],
+  [
+    /\.(webmanifest|json)$/i,
+    (type) => /^application\/(manifest\+)?json\b/i.test(type) || asBytes(type),
+  ],
+];
+
+function isPageType(type) {
+  return /^text\/html\b/i.test(type);
+}
+
+/**
+ * Whether an answer is what the file's name says: a script's type for a script, and so on;
+ * never a page for anything but a page. Hosts answer a file they do not have (yet, halfway
+ * through an upload) with the app's page: kept under a script's name, that page would
+ * stand in for the script on every start.
+ */
+function isWhatItsNameSays(url, response) {
+  const type = response.headers.get('Content-Type') || '';
+  const kind = FILE_TYPES.find(([name]) => name.test(url.pathname));
+  return kind ? kind[1](type) : !isPageType(type);
+}
+
+/** Whether an answer of the app's host can be kept as the file `url` names. */
+function isKeepableFile(url, response) {
+  return (
+    response.ok &&
+    response.type === 'basic' &&
+    !response.redirected &&
+    isWhatItsNameSays(url, response)
   );
 }
 
@@ -59,28 +124,35 @@ function within(promise, ms) {
 }
 
 /**
- * Whether a page answer is the app's own page: HTML naming the app's entry script. Any
- * other file of the app's address (the manifest, an icon) opened as a page is not.
+ * Whether a page answer is the app's own page of this release: HTML naming the app's
+ * scripts, all of them this release's. Any other file of the app's address (the manifest,
+ * an icon) opened as a page is not, nor a page of another release, whose scripts would not
+ * be here when offline.
  */
 async function isAppPage(response) {
   if (!response.ok || response.redirected || response.type !== 'basic') return false;
   if (!/^text\/html/i.test(response.headers.get('Content-Type') || '')) return false;
   try {
     const html = await response.clone().text();
-    return html.includes('id="root"') && html.includes('/_expo/static/js/');
+    const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]*\/_expo\/static\/js\/[^"]+)"/g)]
+      .map((m) => parseUrl(m[1]))
+      .filter(Boolean);
+    if (!html.includes('id="root"') || scripts.length === 0) return false;
+    return releaseFiles.size === 0 || scripts.every((u) => releaseFiles.has(u.pathname));
   } catch {
     return false;
   }
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(precacheShell().then(() => self.skipWaiting()));
+  event.waitUntil(precache().then(() => self.skipWaiting()));
 });
 
 // No clients.claim(): the page of a first visit stays uncontrolled, so the requests it made
 // before the worker existed (the file list's preload) and the ones it makes after are the
 // page's own, and no engine fetches the file list twice. That page tells the worker what it
-// shows instead (below); from the next page on, everything goes through here.
+// shows instead (below); from the next page on, everything goes through here. The last
+// release's files go; the pictures stay.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
@@ -91,23 +163,47 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-/** The page and the files it names, so the next start works without the network. */
-async function precacheShell() {
+/** Where an address's page is kept: by its path, "/foto/" as "/foto". */
+function pageKey(url) {
+  const path = url.pathname.replace(/\/+$/, '') || '/';
+  return new URL(path, self.location.origin).href;
+}
+
+async function precachePage(cache, path) {
+  const url = new URL(path, self.location.origin);
+  const response = await fetch(url.href, { cache: 'no-cache' });
+  if (!(await isAppPage(response))) throw new Error(`${path}: not this release's page`);
+  await cache.put(pageKey(url), response);
+}
+
+async function precacheFile(cache, path) {
+  const url = new URL(path, self.location.origin);
+  let response = await fetch(url.href);
+  // The browser's cache may hold what the host answered halfway through the upload.
+  if (!isKeepableFile(url, response)) response = await fetch(url.href, { cache: 'reload' });
+  if (!isKeepableFile(url, response)) throw new Error(`${path}: not this release's file`);
+  await cache.put(url.href, response);
+}
+
+/**
+ * Every page and file of the release, so that any page of the app opens offline after one
+ * visit to any. All or nothing: a file missing, or answered by something else (an upload
+ * still under way), fails the install; the release before stays in charge and the browser
+ * tries again at a later visit. The site's placeholder picture too, for the pictures never
+ * seen, if the site answers in time.
+ */
+async function precache() {
   const cache = await caches.open(SHELL);
-  try {
-    const page = await fetch('/', { cache: 'no-cache' });
-    if (!(await isAppPage(page))) return;
-    const html = await page.clone().text();
-    await cache.put('/', page);
-    const named = [...html.matchAll(/(?:src|href)="([^"]+)"/g)]
-      .map((m) => parseUrl(m[1]))
-      .filter((u) => u && isHashedAppFile(u));
-    await Promise.all(
-      named.map((u) => fetch(u.href).then((r) => (r.ok ? cache.put(u.href, r) : undefined))),
-    );
-  } catch {
-    // Offline while installing: the files are kept as they are first used instead.
+  const results = await Promise.allSettled([
+    ...RELEASE_PAGES.map((path) => precachePage(cache, path)),
+    ...RELEASE_FILES.map((path) => precacheFile(cache, path)),
+  ]);
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) {
+    await caches.delete(SHELL);
+    throw failed.reason;
   }
+  if (PLACEHOLDER_PICTURE) await within(keepShown(PLACEHOLDER_PICTURE, true), NETWORK_TIMEOUT_MS);
 }
 
 self.addEventListener('fetch', (event) => {
@@ -117,18 +213,12 @@ self.addEventListener('fetch', (event) => {
   if (!url || !isWebUrl(url) || isFileList(url)) return;
   if (request.mode === 'navigate') {
     event.respondWith(navigation(event, request));
-  } else if (isHashedAppFile(url)) {
-    event.respondWith(appFile(event, request));
+  } else if (isAppFile(url) || isHashedAppFile(url)) {
+    event.respondWith(appFile(event, request, url));
   } else if (request.destination === 'image') {
     event.respondWith(picture(event, request, url));
   }
 });
-
-/** Where an address's page is kept: by its path, "/foto/" as "/foto". */
-function pageKey(url) {
-  const path = url.pathname.replace(/\/+$/, '') || '/';
-  return new URL(path, self.location.origin).href;
-}
 
 /**
  * Network first, so a new release shows at once; the kept page when the network fails or
@@ -155,12 +245,20 @@ async function navigation(event, request) {
   return kept || network;
 }
 
-async function appFile(event, request) {
+/**
+ * Cache first: a release's files never change. A kept copy that is not what its name says
+ * (an older worker kept the host's page halfway through an upload) is dropped for the
+ * network's, which is kept only if it is the file. The host's page in place of a file (not
+ * uploaded yet, or of a release gone) is a failure: the app's loader then asks again later,
+ * instead of running a page as its code.
+ */
+async function appFile(event, request, url) {
   const cache = await caches.open(SHELL);
   const kept = await cache.match(request);
-  if (kept) return kept;
+  if (kept && isWhatItsNameSays(url, kept)) return kept;
+  if (kept) await cache.delete(request);
   const response = await fetch(request);
-  if (response.ok && response.type === 'basic') {
+  if (isAppFile(url) && isKeepableFile(url, response)) {
     event.waitUntil(
       cache
         .put(request, response.clone())
@@ -168,17 +266,22 @@ async function appFile(event, request) {
         .catch(() => {}),
     );
   }
+  if (isPageType(response.headers.get('Content-Type') || '')) return Response.error();
   return response;
 }
 
+/** Pages of other addresses: a few, so that odd addresses never push out the release's. */
 async function trimShell() {
   try {
     const cache = await caches.open(SHELL);
-    const keys = (await cache.keys()).filter((k) => new URL(k.url).pathname !== '/');
+    const keys = (await cache.keys()).filter((k) => {
+      const path = new URL(k.url).pathname;
+      return !releasePages.has(path) && !releaseFiles.has(path);
+    });
+    // Files of a worker that knows no release, kept as they came.
     const files = keys.filter((k) => isHashedAppFile(new URL(k.url)));
-    // Pages of other addresses: a few, so that odd addresses never push out the app's files.
     const pages = keys.filter((k) => !isHashedAppFile(new URL(k.url)));
-    // Oldest first: an old release's files go once newer ones have been kept.
+    // Oldest first.
     const over = (list, max) => list.slice(0, Math.max(0, list.length - max));
     for (const request of [...over(files, MAX_SHELL_ENTRIES), ...over(pages, MAX_PAGES)]) {
       await cache.delete(request);
@@ -413,11 +516,11 @@ async function keepShown(text, isPicture) {
   const url = parseUrl(text);
   if (!url || !isWebUrl(url) || isFileList(url)) return;
   try {
-    if (isHashedAppFile(url)) {
+    if (isAppFile(url)) {
       const cache = await caches.open(SHELL);
       if (await cache.match(url.href)) return;
       const response = await fetch(url.href);
-      if (response.ok && response.type === 'basic') await cache.put(url.href, response);
+      if (isKeepableFile(url, response)) await cache.put(url.href, response);
       return;
     }
     if (!isPicture) return;

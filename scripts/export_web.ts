@@ -3,6 +3,7 @@
 // app's script instead of after it.
 // Run: EXPO_PUBLIC_SITE_BASE_URL=https://www.example.it npm run build:web [-- --output-dir dir]
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,7 +11,12 @@ import { gallerySettings, pictureFadeInMs } from '../src/features/gallery/galler
 import { routePaths, type GalleryRouteName } from '../src/orvik/nav/routes';
 import { earlyPicturesScript } from './early_pictures';
 import { siteBaseUrl, withoutTrailingSlash } from '../src/settings';
-import { captureFirstFrames, writePrerenderedPages } from './prerender';
+import {
+  captureFirstFrames,
+  pageFileOf,
+  prerenderedPaths,
+  writePrerenderedPages,
+} from './prerender';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
@@ -150,6 +156,71 @@ export async function finishWebPage(dist: string, siteUrl: string): Promise<void
     const list = `${withoutTrailingSlash(siteUrl)}/files.json`;
     return gallery ? [earlyPicturesScript(list, gallery[1].category, pictureFadeInMs)] : [];
   });
+  writeWorkerRelease(dist);
+}
+
+// --- the service worker's release ---------------------------------------------------------
+
+/** Every file of the export, "/"-separated, relative to it. */
+function exportedFiles(dist: string, dir = ''): string[] {
+  return readdirSync(path.join(dist, dir), { withFileTypes: true }).flatMap((entry) => {
+    const file = dir ? `${dir}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? exportedFiles(dist, file) : [file];
+  });
+}
+
+/** What the worker does not keep: itself, source maps and Expo's build notes. */
+const notShipped = (file: string) =>
+  file === 'sw.js' || file.endsWith('.map') || file === 'metadata.json';
+
+export interface WorkerRelease {
+  id: string;
+  pages: string[];
+  files: string[];
+}
+
+/**
+ * Writes the release into the export's service worker (public/sw.js): each address's page
+ * and every other file, kept at install, and an id made from all of them and the worker's
+ * own code, which names the worker's cache, so a new release keeps its files apart from the
+ * last one's and drops those. Run again on an export, it writes the export's new release.
+ */
+export function writeWorkerRelease(dist: string): WorkerRelease {
+  const worker = path.join(dist, 'sw.js');
+  const source = readFileSync(worker, 'utf8');
+  const line = (name: string) => new RegExp(`^const ${name} = .*;$`, 'm');
+  const names = ['RELEASE', 'RELEASE_PAGES', 'RELEASE_FILES'] as const;
+  for (const name of names) {
+    if (!line(name).test(source)) {
+      throw new Error(`Web export: sw.js has no line "const ${name} = …;" to write the release in`);
+    }
+  }
+  // The worker's code as it is without a release, so writing one anew gives the same id.
+  const hash = createHash('sha256').update(names.reduce((s, n) => s.replace(line(n), n), source));
+  const shipped = exportedFiles(dist)
+    .filter((f) => !notShipped(f))
+    .sort();
+  for (const file of shipped) {
+    const content = createHash('sha256').update(readFileSync(path.join(dist, file)));
+    hash.update(`${file}\0`).update(content.digest());
+  }
+  const pageFiles = new Set(prerenderedPaths.map(pageFileOf));
+  const release: WorkerRelease = {
+    id: hash.digest('hex').slice(0, 16),
+    pages: [...prerenderedPaths],
+    files: shipped.filter((f) => !pageFiles.has(f)).map((f) => `/${f}`),
+  };
+  const values = {
+    RELEASE: release.id,
+    RELEASE_PAGES: release.pages,
+    RELEASE_FILES: release.files,
+  };
+  const written = names.reduce(
+    (s, n) => s.replace(line(n), () => `const ${n} = ${JSON.stringify(values[n])};`),
+    source,
+  );
+  writeFileSync(worker, written);
+  return release;
 }
 
 if (require.main === module) {

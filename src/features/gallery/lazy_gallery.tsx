@@ -4,6 +4,7 @@ import type { GalleryModel } from './gallery_model';
 import { loadOnce } from '../../orvik/load_once';
 import { useStateObject } from '../../orvik/orvik_model';
 import { useLoaded } from '../../orvik/use_loaded';
+import { loadChunk } from '../../platform/load_chunk';
 import { ShakingPageState } from '../../shake_warning/page_state';
 import { useStripHost } from '../../messages/strip_host';
 import { GalleryFrame, GallerySpinner } from './gallery_frame';
@@ -11,7 +12,7 @@ import type { GallerySettings } from './gallery_settings';
 
 // The galleries come as a chunk of their own in the browser build, so the home page does
 // not wait for them (their sheet is a further chunk, loaded at the first tap).
-const galleries = loadOnce(() => import('./gallery_page'));
+const galleries = loadOnce(() => loadChunk(() => import('./gallery_page')));
 
 /** Loads the galleries' code ahead of need; the home page calls it once it has been drawn. */
 export function preloadGalleries(): Promise<unknown> {

@@ -5,11 +5,12 @@ import { loadOnce } from '../../../orvik/load_once';
 import { OrvikSpinner } from '../../../orvik/orvik_spinner';
 import { cssColor, OrvikTheme } from '../../../orvik/orvik_theme';
 import { useLoaded } from '../../../orvik/use_loaded';
+import { loadChunk } from '../../../platform/load_chunk';
 import type { GalleryOverlaysProps, SheetRequest } from './gallery_overlays';
 
 // The sheet, gesture, animation and zoom libraries are most of a gallery's code and
 // none of it is needed before a picture is tapped: they come as a chunk of their own.
-const overlays = loadOnce(() => import('./gallery_overlays'));
+const overlays = loadOnce(() => loadChunk(() => import('./gallery_overlays')));
 
 /** Starts loading the overlays, once; a press on a picture calls it ahead of the tap. */
 export function preloadGalleryOverlays(): Promise<unknown> {
