@@ -80,7 +80,7 @@ function nextRelease(from: string): Release {
     const next = renamed.reduce((t, [a, b]) => t.split(a).join(b), text);
     if (next !== text) writeFileSync(file, next);
   }
-  return { ...writeWorkerRelease(dir), dir, entry: entryOf(dir) };
+  return { ...writeWorkerRelease(dir, siteUrl), dir, entry: entryOf(dir) };
 }
 
 /**
@@ -111,7 +111,7 @@ const uploading = (pathname: string) =>
 before(async () => {
   siteRoot = await makeFixtureSite('vetrio-deploy-', { 'files.json': JSON.stringify(entries) });
   site = await startSite({ root: siteRoot });
-  first = { ...writeWorkerRelease(distDir), dir: distDir, entry: entryOf(distDir) };
+  first = { ...writeWorkerRelease(distDir, siteUrl), dir: distDir, entry: entryOf(distDir) };
   second = nextRelease(distDir);
   assert.notEqual(first.id, second.id);
   assert.notEqual(first.entry, second.entry);
@@ -120,7 +120,7 @@ before(async () => {
 after(async () => {
   await Promise.all([app?.close(), site?.close()]);
   // The build's own worker written back as it was, for the tests that come after.
-  writeWorkerRelease(distDir);
+  writeWorkerRelease(distDir, siteUrl);
   for (const dir of [siteRoot, ...made]) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -250,6 +250,14 @@ describe('a new release', () => {
     await page.goto(appUrl + '/');
     await works(page, 'deploy-offline');
     assert.equal(await runningEntry(page), second.entry);
+    // A gallery never opened: its pictures were never seen, and the site's placeholder
+    // stands in for each.
+    await page.goto(appUrl + '/foto');
+    await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 15_000 });
+    await pictureShown(page, 0, pic('Pittogramma-QN'));
+    await pictureShown(page, 1, pic('Pittogramma-QN'));
+    await page.waitForTimeout(600); // the pictures fade in
+    await screenshot(page, 'deploy-offline-unseen');
   });
 
   it('drops a kept file that is not what its name says, and shows the app with the real one', async () => {

@@ -306,8 +306,8 @@ describe('picture cache', () => {
 
   it("keeps each address's own page for offline starts, and nothing else opened as a page", async () => {
     run = await controlledRun(profile);
-    const [rootPage, fotoPage] = await Promise.all(
-      ['/', '/foto'].map(async (p) => (await fetch(appUrl + p)).text()),
+    const [rootPage, fotoPage, manifest] = await Promise.all(
+      ['/', '/foto', '/manifest.webmanifest'].map(async (p) => (await fetch(appUrl + p)).text()),
     );
     await run.page.goto(appUrl + '/foto');
     await run.page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
@@ -322,13 +322,15 @@ describe('picture cache', () => {
       }, address);
     assert.equal(await kept('/'), rootPage, "the root's page is the root's own");
     assert.equal(await kept('/foto'), fotoPage, "the gallery's page is kept under its address");
-    assert.equal(await kept('/manifest.webmanifest'), undefined);
+    // Kept at install as the release's file, not as the page it was opened as.
+    assert.equal(await kept('/manifest.webmanifest'), manifest);
     await app.close();
     try {
       for (const [address, heading] of [
         ['/', 'Vetrio di Quenmar'],
         ['/foto/', 'Foto'],
-        ['/catalogo', 'Cataloghi'], // never opened: the root's page, then the app's route
+        ['/catalogo', 'Cataloghi'], // never opened: kept with the release at install
+        ['/sconosciuta', 'Vetrio di Quenmar'], // no page of its own: the root's stands in
       ]) {
         await run.page.goto(appUrl + address);
         await run.page

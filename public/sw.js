@@ -12,7 +12,7 @@
 const RELEASE = 'dev';
 const RELEASE_PAGES = ['/'];
 const RELEASE_FILES = [];
-const PLACEHOLDER_PICTURE = null;
+const PLACEHOLDER_PICTURE = '';
 
 const VERSION = 'v1';
 // The release's own files: a new release keeps its files apart and drops the last one's.

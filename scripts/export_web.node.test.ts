@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { pageHints } from './export_web';
+import { pageHints, writeWorkerRelease } from './export_web';
 
 // The files the page's hints name, as an export lays them out.
 const exported = [
@@ -14,11 +14,11 @@ const exported = [
   'assets/assets/images/Icona-sito-QN.0e1f.png',
 ];
 
-function exportWith(files: readonly string[]): string {
+function exportWith(files: readonly string[], content: Record<string, string> = {}): string {
   const dist = mkdtempSync(path.join(tmpdir(), 'vetrio-export-'));
-  for (const f of files) {
+  for (const f of [...files, ...Object.keys(content)]) {
     mkdirSync(path.dirname(path.join(dist, f)), { recursive: true });
-    writeFileSync(path.join(dist, f), '');
+    writeFileSync(path.join(dist, f), content[f] ?? '');
   }
   return dist;
 }
@@ -69,5 +69,47 @@ describe("the page's hints", () => {
     const dist = exportWith([...exported, '_expo/static/js/web/gallery_page-9999.js']);
     made.push(dist);
     expect(() => pageHints(dist, 'https://www.example.it')).toThrow(/found 2/);
+  });
+});
+
+describe("the worker's release", () => {
+  const worker = readFileSync(path.join(__dirname, '..', 'public', 'sw.js'), 'utf8');
+  const site = 'https://www.example.it';
+  const pages = ['index.html', 'foto.html', 'homePage.html'];
+
+  function released(content: Record<string, string> = {}) {
+    const dist = exportWith([...exported, ...pages], { 'sw.js': worker, ...content });
+    made.push(dist);
+    return { dist, release: writeWorkerRelease(dist, site) };
+  }
+
+  it('lists each page by its address and every other file, and writes them into the worker', () => {
+    const { dist, release } = released({ 'index.js.map': '{}', 'metadata.json': '{}' });
+    expect(release.pages).toEqual(expect.arrayContaining(['/', '/foto', '/homePage']));
+    expect([...release.files].sort()).toEqual(exported.map((f) => `/${f}`).sort());
+    expect(release.placeholder).toBe(`${site}/img/Pittogramma-QN.png`);
+    const written = readFileSync(path.join(dist, 'sw.js'), 'utf8');
+    expect(written).toContain(`const RELEASE = "${release.id}";`);
+    expect(written).toContain(`const RELEASE_FILES = ${JSON.stringify(release.files)};`);
+  });
+
+  it('keeps its id when written again on the same export', () => {
+    const { dist, release } = released();
+    expect(writeWorkerRelease(dist, site).id).toBe(release.id);
+  });
+
+  it.each<{ name: string; content: Record<string, string> }>([
+    { name: 'a file changes', content: { [exported[0]]: 'altro' } },
+    { name: 'a file is added', content: { 'icons/nuova.png': '' } },
+    { name: "a page's markup changes", content: { 'foto.html': '<p>' } },
+    { name: "the worker's code changes", content: { 'sw.js': `${worker}\n// altro\n` } },
+  ])('gets a new id when $name', ({ content }) => {
+    expect(released(content).release.id).not.toBe(released().release.id);
+  });
+
+  it('stops the build when the worker has no line to write the release in', () => {
+    const dist = exportWith([...exported, ...pages], { 'sw.js': "'use strict';" });
+    made.push(dist);
+    expect(() => writeWorkerRelease(dist, site)).toThrow(/no line "const RELEASE = …;"/);
   });
 });

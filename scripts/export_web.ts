@@ -10,7 +10,7 @@ import path from 'node:path';
 import { gallerySettings, pictureFadeInMs } from '../src/features/gallery/gallery_settings';
 import { routePaths, type GalleryRouteName } from '../src/orvik/nav/routes';
 import { earlyPicturesScript } from './early_pictures';
-import { siteBaseUrl, withoutTrailingSlash } from '../src/settings';
+import { placeholderThumbPath, siteBaseUrl, withoutTrailingSlash } from '../src/settings';
 import {
   captureFirstFrames,
   pageFileOf,
@@ -156,7 +156,7 @@ export async function finishWebPage(dist: string, siteUrl: string): Promise<void
     const list = `${withoutTrailingSlash(siteUrl)}/files.json`;
     return gallery ? [earlyPicturesScript(list, gallery[1].category, pictureFadeInMs)] : [];
   });
-  writeWorkerRelease(dist);
+  writeWorkerRelease(dist, siteUrl);
 }
 
 // --- the service worker's release ---------------------------------------------------------
@@ -177,19 +177,22 @@ export interface WorkerRelease {
   id: string;
   pages: string[];
   files: string[];
+  /** The site's placeholder picture, kept at install for the pictures never seen. */
+  placeholder: string;
 }
 
 /**
  * Writes the release into the export's service worker (public/sw.js): each address's page
- * and every other file, kept at install, and an id made from all of them and the worker's
- * own code, which names the worker's cache, so a new release keeps its files apart from the
- * last one's and drops those. Run again on an export, it writes the export's new release.
+ * and every other file, kept at install with the site's placeholder picture, and an id made
+ * from all of them and the worker's own code, which names the worker's cache: a new release
+ * keeps its files apart from the last one's and drops those. Run again on an export, it
+ * writes the export's new release.
  */
-export function writeWorkerRelease(dist: string): WorkerRelease {
+export function writeWorkerRelease(dist: string, siteUrl: string): WorkerRelease {
   const worker = path.join(dist, 'sw.js');
   const source = readFileSync(worker, 'utf8');
   const line = (name: string) => new RegExp(`^const ${name} = .*;$`, 'm');
-  const names = ['RELEASE', 'RELEASE_PAGES', 'RELEASE_FILES'] as const;
+  const names = ['RELEASE', 'RELEASE_PAGES', 'RELEASE_FILES', 'PLACEHOLDER_PICTURE'] as const;
   for (const name of names) {
     if (!line(name).test(source)) {
       throw new Error(`Web export: sw.js has no line "const ${name} = …;" to write the release in`);
@@ -209,11 +212,13 @@ export function writeWorkerRelease(dist: string): WorkerRelease {
     id: hash.digest('hex').slice(0, 16),
     pages: [...prerenderedPaths],
     files: shipped.filter((f) => !pageFiles.has(f)).map((f) => `/${f}`),
+    placeholder: `${withoutTrailingSlash(siteUrl)}${placeholderThumbPath}`,
   };
   const values = {
     RELEASE: release.id,
     RELEASE_PAGES: release.pages,
     RELEASE_FILES: release.files,
+    PLACEHOLDER_PICTURE: release.placeholder,
   };
   const written = names.reduce(
     (s, n) => s.replace(line(n), () => `const ${n} = ${JSON.stringify(values[n])};`),

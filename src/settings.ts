@@ -11,6 +11,9 @@ export const siteBaseUrl: string = withoutTrailingSlash(
   process.env.EXPO_PUBLIC_SITE_BASE_URL || DEFAULT_SITE,
 );
 
+/** The site's picture for an entry without one, or whose picture fails, under `siteBaseUrl`. */
+export const placeholderThumbPath = '/img/Pittogramma-QN.png';
+
 /** Host of the messaging service whose click-to-chat links leave the embedded web view. */
 export const messagingApiHost = 'api.whatsapp.com';
 

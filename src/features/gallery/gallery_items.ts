@@ -1,7 +1,7 @@
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { getJsonField, textOf, type JsonValue } from '../../orvik/orvik_util';
 import type { ViewerPicture } from '../../viewer/photo_pager';
-import { siteBaseUrl } from '../../settings';
+import { placeholderThumbPath, siteBaseUrl } from '../../settings';
 
 /** One picture of a gallery: an entry of the file list whose category is the page's own. */
 export interface GalleryItem {
@@ -22,7 +22,7 @@ export interface ImgInfoInputs {
   readonly link: string;
 }
 
-export const placeholderThumbUrl = `${siteBaseUrl}/img/Pittogramma-QN.png`;
+export const placeholderThumbUrl = `${siteBaseUrl}${placeholderThumbPath}`;
 export const pictureFallbackLabel = 'Immagine';
 
 function nonEmptyText(value: JsonValue): string | undefined {
