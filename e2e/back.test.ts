@@ -50,6 +50,21 @@ describe("the browser's back and forward", () => {
     await page.context().close();
   });
 
+  for (const gap of [0, 150, 400]) {
+    it(`count every back pressed ${gap} ms apart: three from the full-screen view end home`, async () => {
+      const page = await pushedFromHome();
+      await openSheet(page, 0);
+      await openFullScreen(page);
+      for (let i = 0; i < 3; i++) {
+        if (i > 0 && gap > 0) await page.waitForTimeout(gap); // the presses' own pace
+        await page.goBack({ waitUntil: 'commit' });
+      }
+      await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
+      assert.equal(path(page), '/', 'three backs go home');
+      await page.context().close();
+    });
+  }
+
   it('spend no back press on the entries of layers open before a reload', async () => {
     const page = await pushedFromHome();
     await openSheet(page, 0);

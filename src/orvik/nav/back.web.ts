@@ -117,6 +117,11 @@ export function pushBackLayer(close: Closer): () => void {
   return layers.push(close);
 }
 
+/** Whether an open layer, not already closing, takes the next back press instead of the page. */
+export function backLayersHoldPage(): boolean {
+  return layers.holdsPage();
+}
+
 /** Asks the top layer to close (Escape, the system back); false when there is none. */
 export function closeTopBackLayer(): boolean {
   return layers.closeTop();

@@ -30,11 +30,21 @@ export interface BackLayers {
   closeTop(): boolean;
   /** Asks every layer deeper than `depth` to close, the top one first. */
   closeAbove(depth: number): void;
+  /**
+   * Whether a layer is open that has not been asked to close: one already closing (its
+   * animation still on screen) holds no back press, so the next one goes on to the page.
+   */
+  holdsPage(): boolean;
   readonly open: readonly BackLayer[];
 }
 
 export function createBackLayers(watcher: LayerWatcher, depthOfNext: () => number): BackLayers {
   const layers: BackLayer[] = [];
+  const closing = new Set<BackLayer>();
+  const askToClose = (layer: BackLayer) => {
+    closing.add(layer);
+    layer.close();
+  };
   return {
     open: layers,
     push(close) {
@@ -45,17 +55,23 @@ export function createBackLayers(watcher: LayerWatcher, depthOfNext: () => numbe
         const at = layers.indexOf(layer);
         if (at === -1) return;
         layers.splice(at, 1);
+        closing.delete(layer);
         watcher.removed(layer, layers);
       };
     },
     closeTop() {
-      const top = layers[layers.length - 1];
+      const top = layers.findLast((l) => !closing.has(l));
       if (top === undefined) return false;
-      top.close();
+      askToClose(top);
       return true;
     },
     closeAbove(depth) {
-      for (const layer of [...layers].reverse()) if (layer.depth > depth) layer.close();
+      for (const layer of [...layers].reverse()) {
+        if (layer.depth > depth && !closing.has(layer)) askToClose(layer);
+      }
+    },
+    holdsPage() {
+      return layers.some((l) => !closing.has(l));
     },
   };
 }

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { closeTopBackLayer } from './back';
+import { backLayersHoldPage, closeTopBackLayer } from './back';
 import type { RootStackParamList } from './routes';
 
 /**
@@ -13,7 +13,8 @@ export function useLayersHoldPage(hasOpenLayer: () => boolean): void {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (!hasOpenLayer()) return;
+        // A layer already closing lets the page go: every back pressed counts.
+        if (!hasOpenLayer() || !backLayersHoldPage()) return;
         e.preventDefault();
         closeTopBackLayer();
       }),
