@@ -1,6 +1,7 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ApiCallResponse, type JsonValue } from '../../backend/api_requests/api_manager';
 import { GalleryFotoModel } from '../../gallery_foto/gallery_foto_model';
@@ -107,6 +108,25 @@ describe('gallery page', () => {
     // The placeholder failing too is the end of it.
     fireEvent(picture(), 'error', { nativeEvent: { error: 'not found' } });
     expect(source()).toContain(placeholderThumbUrl);
+  });
+
+  it('gives each picture its own proportions when it loads, however many share it', () => {
+    mockFileList.response = answer([
+      { category: 'foto', thumb: t('duna'), title: 'Uno' },
+      { category: 'foto', thumb: t('duna'), title: 'Due' },
+    ]);
+    renderGallery();
+    const pictures = () => screen.getAllByTestId('gallery-image');
+    const aspect = (i: number) => {
+      const { width, height } = StyleSheet.flatten(pictures()[i].props.style);
+      return height / width;
+    };
+    expect(aspect(0)).toBeCloseTo(3 / 4); // not known yet
+    for (const i of [0, 1]) {
+      fireEvent(pictures()[i], 'load', { nativeEvent: { source: { width: 400, height: 500 } } });
+    }
+    expect(aspect(0)).toBeCloseTo(5 / 4);
+    expect(aspect(1)).toBeCloseTo(5 / 4);
   });
 
   it('opens the sheet with the text forms of the entry, and rebuilds when it closes', async () => {

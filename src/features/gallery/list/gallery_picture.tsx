@@ -17,7 +17,7 @@ import type { GalleryItem } from '../gallery_items';
 import { placeholderThumbUrl } from '../gallery_items';
 import { preloadGalleryOverlays } from '../sheet/lazy_overlays';
 import { PressArea } from './press_area';
-import { knownPictureSize, rememberPictureSize } from './picture_sizes';
+import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture_sizes';
 import type { RevealOrder } from './reveal_order';
 import { isWeb } from '../../../platform/detection';
 
@@ -49,7 +49,9 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
   const { item, position, reveal, width, onPress } = props;
   const [failed, setFailed] = useState(false);
   const url = failed ? placeholderThumbUrl : item.thumbUrl;
-  const [, setLoaded] = useState(0);
+  // The size this very picture reported: several entries may share one thumbnail, and each
+  // takes its own proportions when it loads, whatever another has already reported.
+  const [loadedSize, setLoadedSize] = useState<PictureSize | undefined>(undefined);
   useEffect(() => {
     // A height already known will not change: nothing below can be seen to move.
     if (knownPictureSize(item.thumbUrl)) reveal.settle(position);
@@ -61,10 +63,11 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
 
   const onLoad = useCallback(
     (naturalWidth: number, naturalHeight: number) => {
-      const before = knownPictureSize(url);
       const size = rememberPictureSize(url, naturalWidth, naturalHeight);
-      if (size && (before?.width !== size.width || before?.height !== size.height)) {
-        setLoaded((n) => n + 1);
+      if (size) {
+        setLoadedSize((drawn) =>
+          drawn?.width === size.width && drawn.height === size.height ? drawn : size,
+        );
       }
       reveal.settle(position);
     },
@@ -90,7 +93,15 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
         onLoad={onLoad}
         onError={onError}
         width={width}
-        height={passedOver ? width * provisionalAspect : pictureHeight(url, width)}
+        height={
+          // Its own load gives its box, even after a slow arrival; until then a picture passed
+          // over keeps the height it was laid out with.
+          loadedSize
+            ? (width * loadedSize.height) / loadedSize.width
+            : passedOver
+              ? width * provisionalAspect
+              : pictureHeight(url, width)
+        }
       />
     </PressArea>
   );
