@@ -296,7 +296,7 @@ export async function gallerySection(
     check(big.visible <= 2 * small.visible, big.visible),
   );
   kit.row(
-    `scrolling to the end, a screen a frame at ${scrollCpu}× CPU: time over frame budget`,
+    `stress: scrolling to the end, a screen a frame at ${scrollCpu}× CPU: time over frame budget`,
     side((x) => over(x.scroll), scrolled),
   );
   for (const f of scrolled) {

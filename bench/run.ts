@@ -3,8 +3,10 @@
 //
 //   npm run bench                       everything (about eleven minutes without Lighthouse)
 //   npm run bench -- --skip-build       reuse dist-bench/ from the last run
-//   npm run bench -- --only=tour,galleries   sections: bundle, micro, reference, startup,
-//                                       tour, lighthouse, galleries
+//   npm run bench -- --only=tour,galleries   sections: bundle, micro, reference, taps,
+//                                       startup, tour, lighthouse, galleries
+//   npm run bench -- --skip-build --only=taps   the tap rows alone (BENCH_TAPS=visits,
+//                                       overlays,scroll some of them)
 //   BENCH_RUNS=5 npm run bench          runs per timing (median; default 3)
 //   BENCH_SITE_PORT, BENCH_APP_PORT, BENCH_REF_PORT   the servers' ports (18490-18492)
 //   BENCH_GALLERY_SIZES=5000,20000      the long galleries measured beside the 50
@@ -28,6 +30,7 @@ import {
 import type { MicroResult } from './micro';
 import { comparedPaths, visit, type VisitFigures } from './first_visit';
 import { gallerySection, type GalleryKit } from './gallery_section';
+import { tapSection } from './taps';
 import { writeReferencePages } from './reference';
 import { addProbe, quietAfter, readProbe, waitForMark } from './probe';
 import { startAppServer, startSiteServer, type SiteServer } from './servers';
@@ -674,7 +677,9 @@ async function main(): Promise<void> {
   if (wants('bundle')) bundleSection();
   if (wants('micro')) await section('per event', async () => microSection());
 
-  const browserNeeded = ['reference', 'startup', 'tour', 'lighthouse', 'galleries'].some(wants);
+  const browserNeeded = ['reference', 'taps', 'startup', 'tour', 'lighthouse', 'galleries'].some(
+    wants,
+  );
   if (!browserNeeded) return printTable();
 
   const tmp = mkdtempSync(path.join(tmpdir(), 'vetrio-bench-'));
@@ -690,6 +695,30 @@ async function main(): Promise<void> {
   try {
     if (wants('reference')) {
       await section('vs reference', () => versusReferenceSection(browser));
+    }
+    if (wants('taps')) {
+      await section('taps', () =>
+        tapSection(
+          {
+            runs: RUNS,
+            siteUrl,
+            appUrl,
+            refUrl,
+            slow4g,
+            row: (figure, measured, reference, mark) =>
+              row('taps', figure, measured, reference, mark),
+            phone,
+            heapAfterGc,
+            serveSite: async (root) => {
+              await site.close();
+              site = await startSiteServer(root ?? tourSite.root, SITE_PORT);
+            },
+            tmp,
+            log,
+          },
+          browser,
+        ),
+      );
     }
     if (wants('startup')) {
       await section('start-up', () => startupSection(browser));
