@@ -3,51 +3,68 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { findChromium, findProgram, type Found } from '../scripts/chromium';
+
 export type Engine = 'chromium' | 'firefox' | 'webkit';
 
 interface Need {
-  /** The variable that names a path of the user's instead of the lookup, and its value. */
+  /** What it is, for a message. */
+  name: string;
+  /** The variable that names a path of the user's instead of the lookup. */
   env: string;
-  given: string | undefined;
-  /** Executable names, any one of which will do, first found wins. */
-  commands: string[];
-  /** Debian packages that bring the commands. */
+  find(): Found;
+  /** Debian packages that bring it. */
   packages: string[];
 }
 
+/** Where apt puts the commands, for a run whose PATH does not name it. */
+const debianBin = '/usr/bin';
+
+/** A program on PATH or where apt puts it, or the one `env` names. */
+const debianProgram = (env: string, commands: string[]) => () =>
+  findProgram({
+    variable: env,
+    commands,
+    installs: commands.map((c) => path.join(debianBin, c)),
+  });
+
 const needs: Record<Engine, Need[]> = {
+  // The one the web build's prerender finds too: Chromium, Chrome or Edge.
   chromium: [
     {
+      name: 'chromium',
       env: 'CHROMIUM_PATH',
-      given: process.env.CHROMIUM_PATH,
-      commands: ['chromium', 'chromium-browser', 'google-chrome'],
+      find: () => findChromium(),
       packages: ['chromium', 'fonts-dejavu-core'],
     },
   ],
   firefox: [
     {
+      name: 'firefox-esr',
       env: 'FIREFOX_PATH',
-      given: process.env.FIREFOX_PATH,
-      commands: ['firefox-esr', 'firefox'],
+      find: debianProgram('FIREFOX_PATH', ['firefox-esr', 'firefox']),
       packages: ['firefox-esr'],
     },
   ],
   // WebKitGTK's driver starts its MiniBrowser, which needs an X display even when hidden.
   webkit: [
     {
+      name: 'WebKitWebDriver',
       env: 'WEBKIT_WEBDRIVER_PATH',
-      given: process.env.WEBKIT_WEBDRIVER_PATH,
-      commands: ['WebKitWebDriver'],
+      find: debianProgram('WEBKIT_WEBDRIVER_PATH', ['WebKitWebDriver']),
       packages: ['webkit2gtk-driver'],
     },
-    { env: 'XVFB_PATH', given: process.env.XVFB_PATH, commands: ['Xvfb'], packages: ['xvfb'] },
+    {
+      name: 'Xvfb',
+      env: 'XVFB_PATH',
+      find: debianProgram('XVFB_PATH', ['Xvfb']),
+      packages: ['xvfb'],
+    },
   ],
 };
 
 export const engines = Object.keys(needs) as Engine[];
 
-/** Where apt puts the commands, for a run whose PATH does not name it. */
-const debianBin = '/usr/bin';
 const systemPath = ['/usr/local/sbin', '/usr/local/bin', '/usr/sbin', '/usr/bin', '/sbin', '/bin'];
 const pathDirs = () => (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
 
@@ -64,23 +81,13 @@ function onPath(name: string, dirs: string[]): string | null {
   return null;
 }
 
-function lookup(need: Need, extraDirs: string[] = []): string | null {
-  if (need.given) return need.given;
-  const dirs = [...pathDirs(), ...extraDirs];
-  for (const name of need.commands) {
-    const found = onPath(name, dirs);
-    if (found) return found;
-  }
-  return null;
-}
-
 /** The executable of one of an engine's needs, or a thrown message saying what to install. */
 export function findExecutable(engine: Engine, index = 0): string {
   const need = needs[engine][index];
-  const found = lookup(need, [debianBin]);
-  if (found) return found;
+  const found = need.find();
+  if (found.path !== null) return found.path;
   throw new Error(
-    `No ${need.commands[0]} found: run the tests as root to install Debian's ` +
+    `No ${need.name} found (${found.why}): run the tests as root to install Debian's ` +
       `"${need.packages.join(' ')}", install it yourself, or set ${need.env}.`,
   );
 }
@@ -110,8 +117,15 @@ export function findMiniBrowser(): string {
  * the missing Debian packages itself; otherwise it stops, naming them.
  */
 export function ensureBrowsers(wanted: readonly Engine[] = engines): void {
-  const missing = wanted.flatMap((e) => needs[e].filter((n) => !lookup(n)));
+  const missing = wanted.flatMap((e) => needs[e].filter((n) => n.find().path === null));
   if (missing.length === 0) return;
+  // A path of the user's that names nothing is theirs to mend: installing would not help.
+  const given = missing.filter((n) => process.env[n.env]);
+  if (given.length > 0) {
+    throw new Error(
+      given.map((n) => `${n.env} names no program: ${process.env[n.env]}`).join('\n'),
+    );
+  }
   const packages = [...new Set(missing.flatMap((n) => n.packages))];
   const apt = onPath('apt-get', [...pathDirs(), ...systemPath]);
   if (process.getuid?.() !== 0 || !apt) {

@@ -14,6 +14,7 @@ import sharp from 'sharp';
 
 import { findExecutable } from './browsers';
 
+import { chromiumArgs } from '../scripts/chromium';
 import {
   startStaticServer,
   type StaticServer,
@@ -35,23 +36,9 @@ export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18091);
 export const siteUrl = `http://127.0.0.1:${SITE_PORT}`;
 export const appUrl = `http://127.0.0.1:${APP_PORT}`;
 
+/** The Chromium the web build's prerender would use (scripts/chromium.ts), or a thrown message. */
 export function findChromium(): string {
   return findExecutable('chromium');
-}
-
-/** Flags for a headless Chromium on a machine with a closed network. */
-export function chromiumArgs(): string[] {
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ];
-  // Chromium refuses to start as root with its sandbox on.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return args;
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -11,11 +11,14 @@ import { gallerySettings, pictureFadeInMs } from '../src/features/gallery/galler
 import { routePaths, type GalleryRouteName } from '../src/orvik/nav/routes';
 import { earlyPicturesScript } from './early_pictures';
 import { placeholderThumbPath, siteBaseUrl, withoutTrailingSlash } from '../src/settings';
+import { chromiumToInstall, findChromium } from './chromium';
 import {
   captureFirstFrames,
+  ChromiumDidNotStart,
   pageFileOf,
   prerenderedPaths,
   writePrerenderedPages,
+  type FirstFrame,
 } from './prerender';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -135,6 +138,35 @@ export function pageHints(
   ];
 }
 
+/** One line for a build that goes without painted pages: why, what it costs, what to install. */
+export function notPrerenderedNote(why: string): string {
+  return (
+    `Web build: pages not pre-painted, as ${why}. The site works as built; its first screen ` +
+    `only shows once the app's script has run. To pre-paint, install a Chromium ` +
+    `(${chromiumToInstall()}) or set CHROMIUM_PATH.`
+  );
+}
+
+/**
+ * The export's first frames, captured in a Chromium of this machine; none (and a one-line
+ * note) when there is none, or it would not start: the pages are then the app's own page,
+ * which draws everything itself.
+ */
+async function firstFramesIfBrowser(
+  dist: string,
+  siteUrl: string,
+): Promise<Map<string, FirstFrame> | null> {
+  const browser = findChromium();
+  try {
+    if (browser.path !== null) return await captureFirstFrames(dist, siteUrl, browser.path);
+    console.warn(notPrerenderedNote(browser.why));
+  } catch (e) {
+    if (!(e instanceof ChromiumDidNotStart)) throw e;
+    console.warn(notPrerenderedNote(e.message));
+  }
+  return null;
+}
+
 /**
  * Finishes the export: one page per address, painted with its first screen (see
  * prerender.ts), each with its own hints, a gallery's with its first pictures painted as
@@ -148,14 +180,17 @@ export async function finishWebPage(dist: string, siteUrl: string): Promise<void
     '<link rel="icon" href="/icons/icon-192.png" type="image/png" sizes="192x192" />',
   );
   writeFileSync(file, html);
-  const frames = await captureFirstFrames(dist, siteUrl);
-  writePrerenderedPages(dist, frames, pageHints(dist, siteUrl), (routePath) => {
-    const gallery = Object.entries(gallerySettings).find(
-      ([route]) => routePaths[route as GalleryRouteName] === routePath,
-    );
-    const list = `${withoutTrailingSlash(siteUrl)}/files.json`;
-    return gallery ? [earlyPicturesScript(list, gallery[1].category, pictureFadeInMs)] : [];
-  });
+  const frames = await firstFramesIfBrowser(dist, siteUrl);
+  if (frames) {
+    writePrerenderedPages(dist, frames, pageHints(dist, siteUrl), (routePath) => {
+      const gallery = Object.entries(gallerySettings).find(
+        ([route]) => routePaths[route as GalleryRouteName] === routePath,
+      );
+      const list = `${withoutTrailingSlash(siteUrl)}/files.json`;
+      return gallery ? [earlyPicturesScript(list, gallery[1].category, pictureFadeInMs)] : [];
+    });
+  }
+  // Painted or not, every address's page is the app's, which the worker keeps.
   writeWorkerRelease(dist, siteUrl);
 }
 

@@ -6,12 +6,12 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { splashDurationMs } from '../src/orvik/app_state';
 import { routePaths } from '../src/orvik/nav/routes';
 import { paintedSplashGlobal } from '../src/platform/splash_clock.web';
-import { chromiumArgs, findChromium } from '../e2e/harness';
+import { chromiumArgs } from './chromium';
 import { paintedHomeId, paintedSplashScript } from './painted_splash';
 import { startStaticServer } from './site_server';
 
@@ -96,22 +96,35 @@ async function firstFrameAt(
   }
 }
 
+/** The browser found would not start: the build goes on without painted pages. */
+export class ChromiumDidNotStart extends Error {}
+
+async function launch(executablePath: string): Promise<Browser> {
+  try {
+    return await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  } catch (e) {
+    // Playwright's message runs on with advice of its own; its first line says what failed.
+    const first = (e instanceof Error ? e.message : String(e)).split('\n')[0];
+    throw new ChromiumDidNotStart(`${executablePath} did not start (${first})`);
+  }
+}
+
 /**
- * Opens each address of the export in `dist` and returns its first frame. The file list is
- * held back (the first frame never has it) and no service worker runs.
+ * Opens each address of the export in `dist`, in the Chromium at `executablePath`, and
+ * returns its first frame. The file list is held back (the first frame never has it) and no
+ * service worker runs.
  */
 export async function captureFirstFrames(
   dist: string,
   siteUrl: string,
+  executablePath: string,
 ): Promise<Map<string, FirstFrame>> {
   const server = await startStaticServer({ root: dist, fallback: 'index.html' });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-  });
   const frames = new Map<string, FirstFrame>();
+  let browser: Browser | undefined;
+  // Whatever fails, the server is closed: left open, it would keep the build from exiting.
   try {
+    browser = await launch(executablePath);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       serviceWorkers: 'block',
@@ -143,8 +156,11 @@ export async function captureFirstFrames(
     }
     await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    try {
+      await browser?.close();
+    } finally {
+      await server.close();
+    }
   }
   return frames;
 }
