@@ -152,6 +152,31 @@ describe('full-screen view as a photo viewer', () => {
     await first.page.context().close();
   });
 
+  // A swipe turns the picture wherever the finger lands, the side buttons and their empty
+  // slots included, and a short quick flick turns it as a long one does.
+  for (const c of [
+    { name: 'from the next button', entry: 2, from: 358, dx: -300, steps, then: 4 },
+    { name: 'from the previous button', entry: 4, from: 32, dx: 300, steps, then: 2 },
+    { name: 'a quick 100 px flick', entry: 2, from: 245, dx: -100, steps: 5, then: 4 },
+    { name: 'right from the empty slot of the first', entry: 0, from: 32, dx: 300, steps, then: 0 },
+  ]) {
+    it(`turns the picture on a swipe ${c.name}`, async () => {
+      const { page, fingers } = await openViewer(c.entry);
+      await showsEntry(page, c.entry);
+      const at = (x: number) => ({ x, y: centre.y });
+      await fingers.gesture([at(c.from)], [at(c.from + c.dx)], c.steps, stepMs);
+      await showsEntry(page, c.then);
+      // Still the view over the gallery: the browser took no back of its own.
+      assert.equal(new URL(page.url()).pathname, '/foto');
+      await page.getByTestId('expanded-image-view').waitFor({ timeout: 2000 });
+      if (c.then === c.entry) {
+        const box = await page.getByTestId('expanded-image').boundingBox();
+        assert.equal(box?.x, 0, 'settled in place');
+      }
+      await page.context().close();
+    });
+  }
+
   it('steps by the arrow keys and the side buttons, and Escape still closes', async () => {
     const { page } = await openViewer(2);
     await page.keyboard.press('ArrowRight');

@@ -1,4 +1,10 @@
-import { pullBackdropOpacity, pullCloses, steppedIndex, viewerLabel } from './photo_pager';
+import {
+  pullBackdropOpacity,
+  pullCloses,
+  stepOfDrag,
+  steppedIndex,
+  viewerLabel,
+} from './photo_pager';
 
 const height = 800;
 
@@ -41,5 +47,17 @@ describe('flipping through the run', () => {
     { title: '', label: 'Immagine 3 di 12' },
   ])('names picture 3 of 12 titled "$title" as "$label"', ({ title, label }) => {
     expect(viewerLabel(2, 12, title)).toBe(label);
+  });
+});
+
+describe('a drag from a side button', () => {
+  it.each([
+    { name: 'a swipe left is the next picture', dx: -200, dy: 10, step: 1 },
+    { name: 'a swipe right is the previous one', dx: 120, dy: -30, step: -1 },
+    { name: 'a tap is no step', dx: 3, dy: 2, step: 0 },
+    { name: 'a short move is still a tap', dx: -20, dy: 0, step: 0 },
+    { name: 'a mostly vertical drag is no step', dx: 40, dy: 90, step: 0 },
+  ])('$name', ({ dx, dy, step }) => {
+    expect(stepOfDrag(dx, dy)).toBe(step);
   });
 });

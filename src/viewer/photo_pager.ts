@@ -42,6 +42,18 @@ export function steppedIndex(index: number, step: number, count: number): number
   return Math.max(0, Math.min(count - 1, index + step));
 }
 
+/** How far a finger must travel, mostly sideways, for a drag to be a swipe rather than a tap. */
+export const swipeSlopPx = 24;
+
+/**
+ * The step of a drag that began where the pager cannot see it (on a side button): a swipe
+ * left is the next picture, a swipe right the previous one, anything else (a tap) none.
+ */
+export function stepOfDrag(dx: number, dy: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < swipeSlopPx || Math.abs(dx) <= Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
 /** What a screen reader says of the picture shown: "Immagine 3 di 12: Alba". */
 export function viewerLabel(index: number, count: number, title: string): string {
   const where = `Immagine ${index + 1} di ${count}`;

@@ -7,7 +7,13 @@ import React, {
   useRef,
   type ReactElement,
 } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type PointerEvent,
+  type ViewStyle,
+} from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import {
@@ -23,6 +29,7 @@ import { white } from '../orvik/orvik_theme';
 import {
   pullBackdropOpacity,
   pullCloses,
+  stepOfDrag,
   steppedIndex,
   viewerLabel,
   type ViewerPicture,
@@ -221,28 +228,57 @@ function keyOf(picture: ViewerPicture): string {
   return String(picture.key);
 }
 
-/** Previous and next at the sides, where a mouse cannot swipe; none past either end. */
+/**
+ * Previous and next at the sides, where a mouse cannot swipe; none past either end. A
+ * finger that lands on one and swipes turns the picture as a swipe anywhere else does: the
+ * pager never sees a touch that a button took.
+ */
 function StepButtons(props: {
   index: number;
   count: number;
   onStep: (step: number) => void;
 }): ReactElement {
   const { index, count, onStep } = props;
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const swiped = useRef(false);
+  const dragProps = {
+    onPointerDown: (e: PointerEvent) => {
+      start.current = { x: e.nativeEvent.clientX, y: e.nativeEvent.clientY };
+      swiped.current = false;
+    },
+    onPointerUp: (e: PointerEvent) => {
+      const from = start.current;
+      start.current = undefined;
+      if (!from) return;
+      const step = stepOfDrag(e.nativeEvent.clientX - from.x, e.nativeEvent.clientY - from.y);
+      if (step === 0) return;
+      swiped.current = true;
+      onStep(step);
+    },
+  };
   const button = (step: -1 | 1) => (
-    <OrvikIconButton
-      testID={step < 0 ? 'expanded-image-previous' : 'expanded-image-next'}
-      icon={{ glyph: step < 0 ? 'chevron_left' : 'chevron_right', size: 36, color: white }}
-      buttonSize={48}
-      borderRadius={24}
-      fillColor={0x66000000}
-      accessibilityLabel={step < 0 ? 'Immagine precedente' : 'Immagine successiva'}
-      onPressed={() => onStep(step)}
-    />
+    <View {...dragProps} style={styles.dragArea}>
+      <OrvikIconButton
+        testID={step < 0 ? 'expanded-image-previous' : 'expanded-image-next'}
+        icon={{ glyph: step < 0 ? 'chevron_left' : 'chevron_right', size: 36, color: white }}
+        buttonSize={48}
+        borderRadius={24}
+        fillColor={0x66000000}
+        accessibilityLabel={step < 0 ? 'Immagine precedente' : 'Immagine successiva'}
+        // A swipe that began on the button has turned the picture already.
+        onPressed={() => (swiped.current ? undefined : onStep(step))}
+      />
+    </View>
   );
   return (
     <View pointerEvents="box-none" style={styles.sides}>
-      <View style={styles.side}>{index > 0 ? button(-1) : null}</View>
-      <View style={styles.side}>{index < count - 1 ? button(1) : null}</View>
+      {/* An empty slot takes no touch: a swipe from it reaches the pager. */}
+      <View pointerEvents="box-none" style={styles.side}>
+        {index > 0 ? button(-1) : null}
+      </View>
+      <View pointerEvents="box-none" style={styles.side}>
+        {index < count - 1 ? button(1) : null}
+      </View>
     </View>
   );
 }
@@ -258,4 +294,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   side: { width: 48, height: 48 },
+  // The browser would take a finger's drag on the button for a scroll of its own, and cancel
+  // the pointer before it is lifted.
+  dragArea: { touchAction: 'none' } as ViewStyle,
 });
