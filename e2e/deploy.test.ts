@@ -26,6 +26,8 @@ import {
   siteUrl,
   startSite,
 } from './harness';
+import { engines } from './browsers';
+import { openTab, waitFor, waitTrue } from './tabs';
 
 const pic = (name: string) => `${siteUrl}/img/${name}.png`;
 const entries = [
@@ -334,4 +336,37 @@ describe('a tab left open on the release before', () => {
     assert.equal(await runningEntry(page), second.entry);
     await context.close();
   });
+});
+
+describe('the release kept at install', () => {
+  before(async () => {
+    site ??= await startSite({ root: siteRoot });
+  });
+
+  for (const engine of engines) {
+    it(`keeps every page and file of the release on a first visit, in ${engine}`, async (t) => {
+      await serve(first);
+      const tab = await openTab[engine]();
+      try {
+        await tab.goto(`${appUrl}/`);
+        await waitFor(tab, { css: '[role="heading"], h1, h2', text: 'Vetrio di Quenmar' });
+        if (!(await tab.value<boolean>("'serviceWorker' in navigator"))) {
+          t.skip(`${engine} has no service worker here`);
+          return;
+        }
+        // The worker is active once its install, which keeps the release, is over.
+        await tab.value(
+          `navigator.serviceWorker.ready
+            .then(() => caches.open(${JSON.stringify(`vetrio-shell-${first.id}`)}))
+            .then((cache) => cache.keys())
+            .then((keys) => { window.__kept = keys.map((k) => new URL(k.url).pathname).sort(); }) && 0`,
+        );
+        await waitTrue(tab, `the worker in ${engine}`, 'Array.isArray(window.__kept)', 20_000);
+        const kept = await tab.value<string[]>('window.__kept');
+        assert.deepEqual(kept, [...first.pages, ...first.files].sort());
+      } finally {
+        await tab.close();
+      }
+    });
+  }
 });
