@@ -103,7 +103,6 @@ export class Fingers {
 export async function openSheet(page: Page, index: number): Promise<void> {
   await page.getByTestId(`gallery-picture-${index}`).tap();
   await page.getByTestId('info-sheet').waitFor({ timeout: 5000 });
-  await page.getByText('Vedi ora').waitFor({ timeout: 5000 });
   await page.waitForTimeout(600); // the sheet slides up
 }
 

@@ -97,22 +97,36 @@ describe('info sheet', () => {
     await page.context().close();
   });
 
-  it('shows "null" for a missing title, description or link, and an empty box without a picture', async () => {
+  it('shows nothing for a missing title or description, keeping their lines, and no "Vedi ora" without a link it can open', async () => {
     const page = await openGallery('/foto', 'Foto', recordWindowOpen);
-    await openSheet(page, 3);
+    const vediOra = page.getByRole('button', { name: 'Vedi ora' });
+    await openSheet(page, 0); // one line of title, one of description
+    const full = await vediOra.boundingBox();
+    assert.ok(full);
+    await page.keyboard.press('Escape');
+    await sheetClosed(page);
+
+    await openSheet(page, 5); // a link, no title, no description
+    assert.equal(await page.getByText('null', { exact: true }).count(), 0);
+    const bare = await vediOra.boundingBox();
+    assert.ok(bare);
+    assert.equal(Math.round(bare.y), Math.round(full.y), 'the button where the texts leave it');
+    await screenshot(page, 'gallery-sheet-no-texts');
+    await page.keyboard.press('Escape');
+    await sheetClosed(page);
+
+    await openSheet(page, 3); // a title, no description, no link
     await page.getByText('Senza miniatura', { exact: true }).waitFor();
-    await page.getByText('null', { exact: true }).waitFor(); // description
+    assert.equal(await page.getByText('null', { exact: true }).count(), 0);
+    assert.equal(await vediOra.count(), 0);
     await page.keyboard.press('Escape');
     await sheetClosed(page);
 
-    await openSheet(page, 5);
-    assert.equal(await page.getByText('null', { exact: true }).count(), 2); // title, description
-
-    await page.keyboard.press('Escape');
-    await sheetClosed(page);
-    await openSheet(page, 12);
+    await openSheet(page, 12); // no picture, and a link that is no address
+    await page.getByText('Senza immagine', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('img-info-picture-button').count(), 0);
     assert.equal(await page.getByTestId('img-info-picture').count(), 0);
+    assert.equal(await vediOra.count(), 0);
     await screenshot(page, 'gallery-sheet-no-picture');
     await page.context().close();
   });
@@ -189,8 +203,7 @@ describe('info sheet', () => {
     await page.context().close();
   });
 
-  it('tells the visitor once per tap that a link cannot be opened, and opens a good one quietly', async () => {
-    const refused = 'Questo collegamento non si può aprire';
+  it('shows no "Vedi ora" for a link the app will not open, and opens a good one quietly', async () => {
     const links = [
       'javascript:alert(1)',
       undefined,
@@ -198,45 +211,34 @@ describe('info sheet', () => {
       'https://example.com/ok',
     ];
     served.fileList = JSON.stringify(
-      links.map((link, i) => ({ category: 'foto', thumb: pic('rosso'), img: pic('rosso'), link })),
+      links.map((link, i) => ({
+        category: 'foto',
+        thumb: pic('rosso'),
+        img: pic('rosso'),
+        title: `Voce ${i}`,
+        link,
+      })),
     );
     try {
       const page = await openGallery('/foto', 'Foto', recordWindowOpen);
       const dialogs: string[] = [];
       page.on('dialog', (d) => void d.dismiss().then(() => dialogs.push(d.message())));
       const strip = page.getByTestId('message-strip');
-      // A finger's tap where the button is (a locator's tap scrolls the sheet to it first).
-      const tapVediOra = async () => {
-        const b = await page.getByRole('button', { name: 'Vedi ora' }).boundingBox();
-        assert.ok(b);
-        await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-      };
       for (let i = 0; i < 3; i++) {
         await openSheet(page, i);
-        await tapVediOra();
-        await strip.getByText(refused).waitFor({ timeout: 2000 });
-        if (i === 0) {
-          await screenshot(page, 'gallery-sheet-refused-link');
-          // A second tap while the first strip shows brings one more strip, not two.
-          await page.waitForTimeout(700);
-          await tapVediOra();
-          await strip.evaluate((el) => el.setAttribute('data-first', ''));
-          await eventually(
-            async () => assert.equal(await strip.getAttribute('data-first'), null),
-            4000,
-          );
-          await strip.getByText(refused).waitFor();
-        }
-        await eventually(async () => assert.equal(await strip.count(), 0), 4000);
+        await page.getByText(`Voce ${i}`, { exact: true }).waitFor();
+        assert.equal(await page.getByRole('button', { name: 'Vedi ora' }).count(), 0, links[i]);
         await page.keyboard.press('Escape');
         await sheetClosed(page);
       }
       await openSheet(page, 3);
-      await tapVediOra();
-      await page.waitForTimeout(800);
+      // A finger's tap where the button is (a locator's tap scrolls the sheet to it first).
+      const b = await page.getByRole('button', { name: 'Vedi ora' }).boundingBox();
+      assert.ok(b);
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+      await eventually(async () => assert.deepEqual(await opened(), ['https://example.com/ok']));
       assert.equal(await strip.count(), 0, 'a link that opens shows nothing new');
-      const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-      assert.deepEqual(opened, ['https://example.com/ok']);
       assert.deepEqual(dialogs, []);
       await page.context().close();
     } finally {

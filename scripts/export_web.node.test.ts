@@ -8,6 +8,7 @@ import { pageHints, writeWorkerRelease } from './export_web';
 const exported = [
   '_expo/static/js/web/gallery_page-0a1b.js',
   '_expo/static/js/web/gallery_overlays-2c3d.js',
+  '_expo/static/js/web/expanded_image_view-3e4f.js',
   'assets/assets/fonts/Poppins_400Regular.4e5f.woff2',
   'assets/assets/fonts/Poppins_500Medium.6a7b.woff2',
   'assets/assets/images/bg-header.8c9d.webp',

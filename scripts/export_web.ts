@@ -97,6 +97,8 @@ export function pageHints(
   const chunks = {
     gallery: onlyFile(dist, js, /^gallery_page-[0-9a-f]+\.js$/),
     overlays: onlyFile(dist, js, /^gallery_overlays-[0-9a-f]+\.js$/),
+    // The full-screen view's libraries, apart from the sheet that opens it.
+    viewer: onlyFile(dist, js, /^expanded_image_view-[0-9a-f]+\.js$/),
   };
   const faces = ['Poppins_400Regular', 'Poppins_500Medium'].map((face) => ({
     face,

@@ -38,6 +38,7 @@ const StripHostContext = createContext<StripHost | null>(null);
 export type StripEdge = 'top' | 'bottom';
 type ClaimEdge = (edge: StripEdge) => () => void;
 const StripEdgeContext = createContext<ClaimEdge | null>(null);
+const TopCoverContext = createContext(0);
 
 /**
  * While the caller is mounted, strips show at `edge`; the latest caller wins. A layer whose
@@ -47,6 +48,14 @@ const StripEdgeContext = createContext<ClaimEdge | null>(null);
 export function useStripEdge(edge: StripEdge): void {
   const claim = useContext(StripEdgeContext);
   useEffect(() => claim?.(edge), [claim, edge]);
+}
+
+/**
+ * How far down from the top of the screen the strip shown at the top edge reaches (0
+ * while none shows there): a layer whose text lies under it moves that text clear.
+ */
+export function useTopStripCover(): number {
+  return useContext(TopCoverContext);
 }
 
 /** The app-wide host of message strips; it must sit above every page. */
@@ -73,6 +82,8 @@ export function StripHostProvider(props: { children: ReactNode }): ReactElement 
     return () => setClaims((all) => all.filter((c) => c !== claim));
   }, []);
   const edge = claims[claims.length - 1]?.edge ?? 'bottom';
+  const [stripHeight, setStripHeight] = useState(0);
+  const topCover = current && edge === 'top' ? stripHeight : 0;
 
   const host = useMemo<StripHost>(
     () => ({
@@ -95,24 +106,38 @@ export function StripHostProvider(props: { children: ReactNode }): ReactElement 
   const onStripDone = useCallback(() => {
     showing.current = queue.current.shift();
     setCurrent(showing.current);
+    if (!showing.current) setStripHeight(0);
   }, []);
 
   return (
     <StripHostContext.Provider value={host}>
       <StripEdgeContext.Provider value={claimEdge}>
-        <View style={styles.root}>
-          {props.children}
-          {current ? (
-            <StripView key={current.id} strip={current.strip} edge={edge} onDone={onStripDone} />
-          ) : null}
-        </View>
+        <TopCoverContext.Provider value={topCover}>
+          <View style={styles.root}>
+            {props.children}
+            {current ? (
+              <StripView
+                key={current.id}
+                strip={current.strip}
+                edge={edge}
+                onDone={onStripDone}
+                onHeight={setStripHeight}
+              />
+            ) : null}
+          </View>
+        </TopCoverContext.Provider>
       </StripEdgeContext.Provider>
     </StripHostContext.Provider>
   );
 }
 
-function StripView(props: { strip: Strip; edge: StripEdge; onDone: () => void }): ReactElement {
-  const { strip, edge, onDone } = props;
+function StripView(props: {
+  strip: Strip;
+  edge: StripEdge;
+  onDone: () => void;
+  onHeight: (height: number) => void;
+}): ReactElement {
+  const { strip, edge, onDone, onHeight } = props;
   const insets = useSafeAreaInsets();
   useEffect(() => {
     const timer = setTimeout(onDone, strip.durationMs);
@@ -125,6 +150,7 @@ function StripView(props: { strip: Strip; edge: StripEdge; onDone: () => void })
       accessible
       role="alert"
       accessibilityLiveRegion="polite"
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
       style={[
         styles.strip,
         edge === 'top' ? styles.atTop : styles.atBottom,

@@ -59,3 +59,35 @@ export function prefetchChunk(name: LaterChunk): void {
   };
   whenIdle(add);
 }
+
+/** How long a sparing connection's page may take to settle before the load goes ahead. */
+const settleLimitMs = 15_000;
+const settleCheckMs = 500;
+
+/**
+ * Runs `load` (code the next tap needs: a download and its evaluation) once the browser
+ * is idle. On a sparing connection it first waits for the page's pictures to have come
+ * (within a limit), so that it takes no bandwidth from them and is there for the tap.
+ */
+export function whenPageSettled(load: () => void): () => void {
+  let cancel = whenIdle(check);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const until = Date.now() + settleLimitMs;
+  function check(): void {
+    const waiting =
+      onSparingConnectionNow() &&
+      Date.now() < until &&
+      Array.from(document.images).some((img) => !img.complete);
+    if (!waiting) {
+      load();
+      return;
+    }
+    timer = setTimeout(() => {
+      cancel = whenIdle(check);
+    }, settleCheckMs);
+  }
+  return () => {
+    cancel();
+    clearTimeout(timer);
+  };
+}

@@ -1,8 +1,6 @@
-import { createContext } from 'react';
-
 // The full-screen view as a photo viewer: which picture a gesture lands on, and when a
-// pull down closes the view (plain numbers, run on the UI thread inside gestures), and the
-// run of pictures a gallery gives the sheet it opens.
+// pull down closes the view (plain numbers, run on the UI thread inside gestures). The run
+// of pictures a gallery gives the sheet it opens is viewer_run.ts.
 
 /** One picture of the run the full-screen view flips through. */
 export interface ViewerPicture {
@@ -59,15 +57,3 @@ export function viewerLabel(index: number, count: number, title: string): string
   const where = `Immagine ${index + 1} di ${count}`;
   return title.trim() === '' ? where : `${where}: ${title.trim()}`;
 }
-
-/** The run a sheet's picture belongs to: the gallery's pictures, in the gallery's order. */
-export interface ViewerRun {
-  readonly pictures: readonly ViewerPicture[];
-  /** The entry whose sheet is open. */
-  readonly key: number;
-  /** Turns the sheet (and the gallery's list) to another entry of the run. */
-  showEntry(key: number): void;
-}
-
-/** Given by a gallery to the sheet it opens; a sheet without one shows its picture alone. */
-export const ViewerRunContext = createContext<ViewerRun | null>(null);

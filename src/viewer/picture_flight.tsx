@@ -14,7 +14,10 @@ import {
 export const transitionMs = 300;
 
 export interface ExpandedImageFlightSource {
-  /** The source picture's painted box in the window, or undefined when it cannot be told. */
+  /**
+   * The source picture's box in the window (the picture fitted inside it), or undefined
+   * when it cannot be told.
+   */
   measure(): Promise<Rect | undefined>;
   /** Hides the source while its picture is shown here or in flight. */
   setHidden(hidden: boolean): void;
@@ -98,7 +101,7 @@ export function usePictureFlight(
     source.measure().then(
       (from) => {
         if (cancelled || phaseRef.current !== 'opening') return;
-        fly(from, fitted(), true, () => {
+        fly(from && paintedRect(pictureSize, from), fitted(), true, () => {
           if (phaseRef.current !== 'opening') return;
           phaseRef.current = 'open';
           setFlight(undefined);
@@ -125,11 +128,12 @@ export function usePictureFlight(
         onClosed();
       };
       source.measure().then(
-        (to) => fly(current, to, false, finish, shown),
+        (to) =>
+          fly(current, to && paintedRect(shown?.size ?? pictureSize, to), false, finish, shown),
         () => fly(undefined, undefined, false, finish, shown),
       );
     },
-    [fade, fly, onClosed, source],
+    [fade, fly, onClosed, source, pictureSize],
   );
 
   return { fade, progress, flight, fitted, boxRef, closeFrom };

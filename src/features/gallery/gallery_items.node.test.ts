@@ -45,23 +45,16 @@ const rows: Row[] = [
     null,
     t('b'),
     'B',
-    { title: 'B', description: 'null', link: 'null' },
+    { title: 'B' },
   ],
-  [
-    'no category',
-    { thumb: t('c'), title: 'C' },
-    null,
-    t('c'),
-    'C',
-    { title: 'C', description: 'null', link: 'null' },
-  ],
+  ['no category', { thumb: t('c'), title: 'C' }, null, t('c'), 'C', { title: 'C' }],
   [
     'a category that is not a text',
     { category: ['foto'], thumb: t('d') },
     null,
     t('d'),
     'Immagine',
-    { title: 'null', description: 'null', link: 'null' },
+    {},
   ],
   [
     'no thumb, no title, no link',
@@ -69,7 +62,7 @@ const rows: Row[] = [
     'grafica',
     placeholderThumbUrl,
     'Immagine',
-    { title: 'null', description: 'Solo testo', img: t('E'), link: 'null' },
+    { description: 'Solo testo', img: t('E') },
   ],
   [
     'a null thumb and title',
@@ -77,7 +70,7 @@ const rows: Row[] = [
     'webdesign',
     placeholderThumbUrl,
     'Immagine',
-    { title: 'null', description: 'null', link: 'null' },
+    {},
   ],
   [
     'an empty thumb and img',
@@ -85,7 +78,7 @@ const rows: Row[] = [
     'catalogo',
     placeholderThumbUrl,
     'Immagine',
-    { title: '', description: 'null', link: 'null' },
+    { title: '' },
   ],
   [
     'a thumb that is a number, an img that is an object',
@@ -93,7 +86,7 @@ const rows: Row[] = [
     'foto',
     placeholderThumbUrl,
     '7',
-    { title: '7', description: 'null', link: '3.5' },
+    { title: '7' },
   ],
   [
     'a thumb that is a list',
@@ -101,7 +94,23 @@ const rows: Row[] = [
     'grafica',
     placeholderThumbUrl,
     'Ritratto',
-    { title: ' Ritratto ', description: 'null', link: 'null' },
+    { title: ' Ritratto ' },
+  ],
+  [
+    'a link the app will not open, and a description that reads "null"',
+    { category: 'foto', thumb: t('j'), title: 'J', description: 'null', link: 'javascript:x' },
+    'foto',
+    t('j'),
+    'J',
+    { title: 'J', description: 'null' },
+  ],
+  [
+    'an e-mail link and a null description',
+    { category: 'foto', thumb: t('k'), title: 'K', description: null, link: 'mailto:k@x.it' },
+    'foto',
+    t('k'),
+    'K',
+    { title: 'K', link: 'mailto:k@x.it' },
   ],
   ['an entry that is a number', 12, null, placeholderThumbUrl, 'Immagine', sheetOfNothing()],
   ['an entry that is null', null, null, placeholderThumbUrl, 'Immagine', sheetOfNothing()],
@@ -119,12 +128,12 @@ const rows: Row[] = [
     'foto',
     t('z'),
     'Zeta',
-    { title: 'Zeta', description: '', link: '' },
+    { title: 'Zeta', description: '' },
   ],
 ];
 
 function sheetOfNothing(): ImgInfoInputs {
-  return { title: 'null', description: 'null', link: 'null' };
+  return {};
 }
 
 const fileList: JsonValue = rows.map((r) => r[1]);

@@ -1,6 +1,7 @@
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { getJsonField, textOf, type JsonValue } from '../../orvik/orvik_util';
 import type { ViewerPicture } from '../../viewer/photo_pager';
+import { openableLink } from '../../platform/link_rule';
 import { placeholderThumbPath, siteBaseUrl } from '../../settings';
 
 /** One picture of a gallery: an entry of the file list whose category is the page's own. */
@@ -15,11 +16,13 @@ export interface GalleryItem {
 
 /** What the info sheet is built from. */
 export interface ImgInfoInputs {
-  readonly title: string;
-  readonly description: string;
+  /** Absent when the entry has none, or a null one: nothing is shown in its place. */
+  readonly title?: string;
+  readonly description?: string;
   /** Absent when the entry names no picture. */
   readonly img?: string;
-  readonly link: string;
+  /** Absent when the entry has no link the app would open: no "Vedi ora" then. */
+  readonly link?: string;
 }
 
 export const placeholderThumbUrl = `${siteBaseUrl}${placeholderThumbPath}`;
@@ -40,13 +43,21 @@ export function pictureLabelOf(entry: JsonValue): string {
   return textOf(title).trim() || pictureFallbackLabel;
 }
 
+/** A field's text as the sheet shows it; none for a field that is missing or null. */
+function shownText(value: JsonValue): string | undefined {
+  return value === null ? undefined : textOf(value);
+}
+
 export function imgInfoInputsOf(entry: JsonValue): ImgInfoInputs {
+  const title = shownText(getJsonField(entry, '$.title'));
+  const description = shownText(getJsonField(entry, '$.description'));
   const img = nonEmptyText(getJsonField(entry, '$.img'));
+  const link = shownText(getJsonField(entry, '$.link'));
   return {
-    title: textOf(getJsonField(entry, '$.title')),
-    description: textOf(getJsonField(entry, '$.description')),
+    ...(title === undefined ? {} : { title }),
+    ...(description === undefined ? {} : { description }),
     ...(img === undefined ? {} : { img }),
-    link: textOf(getJsonField(entry, '$.link')),
+    ...(link === undefined || openableLink(link) === null ? {} : { link }),
   };
 }
 

@@ -130,13 +130,14 @@ describe('gallery page', () => {
   });
 
   it('opens the sheet with the text forms of the entry, and rebuilds when it closes', async () => {
-    mockFileList.response = answer([{ category: 'foto', thumb: t('a'), description: 42 }]);
+    mockFileList.response = answer([
+      { category: 'foto', thumb: t('a'), description: 42, link: 'https://x.example/a' },
+    ]);
     renderGallery();
     fireEvent.press(screen.getByRole('button', { name: 'Immagine' }));
     // The sheet's code arrives on its own, after the tap.
-    expect(await screen.findByText('Vedi ora')).toBeTruthy();
-    expect(screen.getAllByText('null')).toHaveLength(1); // the title
-    expect(screen.getByText('42')).toBeTruthy();
+    expect(await screen.findByText('42')).toBeTruthy();
+    expect(screen.queryByText('null')).toBeNull(); // no title: nothing in its place
     expect(screen.getByText('Vedi ora')).toBeTruthy();
     expect(screen.queryByTestId('img-info-picture-button')).toBeNull(); // no "img"
 
@@ -144,7 +145,7 @@ describe('gallery page', () => {
     // The library's mock draws the sheet open, has no element of its own and never closes:
     // its dismissal is what the page hears when a person drags it down or taps the backdrop.
     act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
-    expect(screen.queryByText('Vedi ora')).toBeNull();
+    expect(screen.queryByText('42')).toBeNull();
     expect(mockFileList.asks.length).toBeGreaterThan(asked);
     expect(new Set(mockFileList.asks).size).toBe(2); // a new build, with a new token
   });

@@ -8,7 +8,7 @@ import { galleryItemsOf } from './gallery_items';
 import { firstBatch } from './list/gallery_cell';
 import { GalleryList } from './list/gallery_list';
 import type { GallerySettings } from './gallery_settings';
-import { GalleryOverlaysHost } from './sheet/lazy_overlays';
+import { GalleryOverlaysHost, preloadGalleryOverlays } from './sheet/lazy_overlays';
 import { RevealOrder } from './list/reveal_order';
 import { useInfoSheet } from './sheet/use_info_sheet';
 import { useScrollToItem } from './list/use_scroll_to_item';
@@ -42,7 +42,7 @@ export function GalleryPage<M extends GalleryModel>(props: {
 
   // The sheet is what comes next.
   usePrefetchAfterFirstScreen(
-    'overlays',
+    preloadGalleryOverlays,
     reveal,
     items ? Math.min(items.length, firstBatch) : undefined,
   );

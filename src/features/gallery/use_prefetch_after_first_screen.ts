@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
 
 import { afterNextPaint } from '../../platform/after_paint';
-import { prefetchChunk, type LaterChunk } from '../../platform/prefetch';
+import { whenPageSettled } from '../../platform/prefetch';
 import { pictureFadeInMs } from './list/gallery_picture';
 import type { RevealOrder } from './list/reveal_order';
 
 /**
- * Downloads the code that comes next once the first `firstScreen` pictures have been
- * drawn and faded in, so that it takes no bandwidth from them.
+ * Loads the code that comes next once the first `firstScreen` pictures have been drawn
+ * and faded in, and the page has settled, so that it takes nothing from them and the
+ * tap that needs it does not wait for it.
  */
 export function usePrefetchAfterFirstScreen(
-  chunk: LaterChunk,
+  load: () => unknown,
   reveal: RevealOrder,
   firstScreen: number | undefined,
 ): void {
@@ -19,11 +20,14 @@ export function usePrefetchAfterFirstScreen(
     let started = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelPaint: (() => void) | undefined;
+    let cancelLoad: (() => void) | undefined;
     const check = () => {
       if (started || reveal.shownBelow < firstScreen) return;
       started = true;
       cancelPaint = afterNextPaint(() => {
-        timer = setTimeout(() => prefetchChunk(chunk), pictureFadeInMs);
+        timer = setTimeout(() => {
+          cancelLoad = whenPageSettled(() => void load());
+        }, pictureFadeInMs);
       });
     };
     check();
@@ -32,6 +36,7 @@ export function usePrefetchAfterFirstScreen(
       unsubscribe();
       cancelPaint?.();
       clearTimeout(timer);
+      cancelLoad?.();
     };
-  }, [chunk, reveal, firstScreen]);
+  }, [load, reveal, firstScreen]);
 }

@@ -15,7 +15,6 @@ import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { GalleryImage } from './gallery_image';
 import type { GalleryItem } from '../gallery_items';
 import { placeholderThumbUrl } from '../gallery_items';
-import { preloadGalleryOverlays } from '../sheet/lazy_overlays';
 import { PressArea } from './press_area';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture_sizes';
 import type { RevealOrder } from './reveal_order';
@@ -83,8 +82,6 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
     <PressArea
       testID={`gallery-picture-${item.index}`}
       label={item.label}
-      // The sheet's code starts loading as the finger goes down, ahead of the tap.
-      onPressIn={() => void preloadGalleryOverlays()}
       onPress={() => onPress(item)}
       style={styles.picture}
     >

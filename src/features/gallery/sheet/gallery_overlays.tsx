@@ -1,11 +1,9 @@
-import { BottomSheetModalProvider, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import React, { useEffect, type ReactElement, type RefObject } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { ViewerRunContext, type ViewerRun } from '../../../viewer/photo_pager';
+import { ViewerRunContext, type ViewerRun } from '../../../viewer/viewer_run';
 import type { ImgInfoInputs } from '../gallery_items';
-import { InfoSheet } from './info_sheet';
+import { InfoSheet, type SheetHandle } from './info_sheet';
+import { SheetHost } from './sheet_host';
 
 /** One opening of the sheet; the entry it shows may change while it stays open. */
 export interface SheetRequest {
@@ -17,7 +15,7 @@ export interface SheetRequest {
 }
 
 export interface GalleryOverlaysProps {
-  sheet: RefObject<BottomSheetModal | null>;
+  sheet: RefObject<SheetHandle | null>;
   /** The sheet to show; kept while it slides away, cleared by the page on dismiss. */
   request: SheetRequest | undefined;
   /** The gallery's pictures for the full-screen view. */
@@ -27,9 +25,9 @@ export interface GalleryOverlaysProps {
 }
 
 /**
- * What lies over a gallery: the info sheet (and the full-screen view it opens) with the
- * gesture root and sheet host they need. It covers the page but lets every touch through
- * while no sheet is open.
+ * What lies over a gallery: the info sheet (and the full-screen view it opens) in the host
+ * its platform's sheet needs. It covers the page but lets every touch through while no
+ * sheet is open.
  */
 export default function GalleryOverlays(props: GalleryOverlaysProps): ReactElement {
   const { sheet, request } = props;
@@ -38,18 +36,16 @@ export default function GalleryOverlays(props: GalleryOverlaysProps): ReactEleme
     if (opening !== undefined) sheet.current?.present();
   }, [sheet, opening]);
   return (
-    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {/* Outside the sheet host: the sheet is drawn through its portal, beneath the host. */}
-      <ViewerRunContext.Provider value={props.run}>
-        <BottomSheetModalProvider>
-          <InfoSheet
-            ref={sheet}
-            inputs={request?.inputs}
-            onDismiss={props.onDismiss}
-            onTapOutsideControls={props.onTapOutsideControls}
-          />
-        </BottomSheetModalProvider>
-      </ViewerRunContext.Provider>
-    </GestureHandlerRootView>
+    // Outside the sheet host: the phones' sheet is drawn through its portal, beneath the host.
+    <ViewerRunContext.Provider value={props.run}>
+      <SheetHost>
+        <InfoSheet
+          ref={sheet}
+          inputs={request?.inputs}
+          onDismiss={props.onDismiss}
+          onTapOutsideControls={props.onTapOutsideControls}
+        />
+      </SheetHost>
+    </ViewerRunContext.Provider>
   );
 }

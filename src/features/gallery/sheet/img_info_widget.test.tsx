@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { closeTopBackLayer } from '../../../orvik/nav/back';
 import { renderWithProviders as render } from '../../../test_utils';
-import { ViewerRunContext, type ViewerRun } from '../../../viewer/photo_pager';
+import { ViewerRunContext, type ViewerRun } from '../../../viewer/viewer_run';
 import { ImgInfoWidget, minLaunchBusyMs } from './img_info_widget';
 import { refusedLinkText } from './open_link';
 
@@ -79,6 +79,32 @@ describe('ImgInfoWidget', () => {
       expect(screen.queryAllByText(refusedLinkText)).toHaveLength(0);
     }
     expect(mockLaunches).toEqual([link, link]);
+  });
+
+  it.each([
+    { name: 'no title', props: { description: 'd', link: 'https://x.example' }, shown: ['d'] },
+    { name: 'no description', props: { title: 't', link: 'https://x.example' }, shown: ['t'] },
+    {
+      name: 'empty texts',
+      props: { title: '', description: '', link: 'https://x.example' },
+      shown: [],
+    },
+  ])('shows nothing for $name, keeping its line', ({ props, shown }) => {
+    render(<ImgInfoWidget img={img} {...props} />);
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    // The title's and the description's places are there, texts or not: an empty line
+    // stands in for each missing one, which screen readers do not hear.
+    const blank = { normalizer: (t: string) => t, includeHiddenElements: true };
+    expect(screen.queryAllByText('\u00a0', blank)).toHaveLength(2 - shown.length);
+    expect(screen.queryAllByText('\u00a0', { normalizer: blank.normalizer })).toHaveLength(0);
+    expect(screen.queryByText('null')).toBeNull();
+  });
+
+  it('has no "Vedi ora" without a link', () => {
+    render(<ImgInfoWidget title="t" description="d" img={img} />);
+    expect(screen.getByText('t')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Vedi ora' })).toBeNull();
+    expect(screen.queryByText('Vedi ora')).toBeNull();
   });
 
   it('leaves the picture box empty, and nothing to tap, without a picture', () => {

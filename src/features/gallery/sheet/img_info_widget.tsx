@@ -1,10 +1,15 @@
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { Image } from 'expo-image';
 import React, { useCallback, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OrvikExpandedImageRoute } from '../../../viewer/expanded_image_view';
 import { createModel, Late, useStateObject, type StateObject } from '../../../orvik/orvik_model';
 import {
   OrvikTheme,
@@ -20,18 +25,31 @@ import {
   allInsets,
   type OVButtonOptions,
 } from '../../../orvik/orvik_widgets';
-import { useStripEdge } from '../../../messages/strip_host';
+import { useStripEdge, useTopStripCover } from '../../../messages/strip_host';
+import { useFullScreenAhead } from './full_screen_layer';
 import { useFullScreenPicture } from './use_full_screen_picture';
 import { ImgInfoModel } from './img_info_model';
 import { MoreBelowFade, useMoreBelow } from './more_below';
 import { useOpenLink } from './open_link';
+import { SheetPicture } from './sheet_picture';
+import { SheetScrollView } from './sheet_scroll_view';
+import {
+  pictureHeightShare,
+  sheetFootPadding,
+  sheetGaps,
+  sheetTextMargin,
+  sheetTexts,
+  sheetTopOf,
+} from './sheet_rules';
 
 export interface ImgInfoWidgetProps {
-  title: string;
-  description: string;
+  /** Without one, nothing shows in its place and the texts below keep theirs. */
+  title?: string;
+  description?: string;
   /** URL of the full picture; without one the picture box stays empty. */
   img?: string;
-  link: string;
+  /** Without one (or one the app would not open) there is no "Vedi ora". */
+  link?: string;
 }
 
 export class _ImgInfoWidgetState implements StateObject {
@@ -75,50 +93,34 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
   const screen = useWindowDimensions();
   // A long description scrolls up to the button; keep it clear of the bottom edge.
   const insets = useSafeAreaInsets();
-  const box = { width: screen.width, height: screen.height * 0.65 };
+  const box = { width: screen.width, height: screen.height * pictureHeightShare };
   const { img, link } = props;
-  const {
-    boxView,
-    route,
-    onLoad,
-    pictureHidden,
-    expanded,
-    flightSource,
-    open,
-    onClosing,
-    onClosed,
-  } = useFullScreenPicture(img);
+  const [boxView, fullScreen] = useFullScreenPicture(img);
+  useFullScreenAhead();
   // A warning strip keeps clear of the sheet's controls at its foot, and of the full-screen
   // view's close button at its head.
-  useStripEdge(expanded ? 'bottom' : 'top');
+  useStripEdge(fullScreen.isOpen ? 'bottom' : 'top');
+  // A strip taller than the dimmed band above the sheet (two lines on a narrow phone)
+  // would lie over the sheet's text: while it shows, the content starts below it.
+  const stripOverlap = Math.max(0, useTopStripCover() - sheetTopOf(screen.height));
   const { moreBelow, scrollProps } = useMoreBelow();
 
   // Handing the link over takes no time in the browser: the button stays busy a moment
   // longer, so a quick second tap does not open the link twice.
   const openLink = useOpenLink();
   const onVediOra = useCallback(
-    () => Promise.all([openLink(link), new Promise((r) => setTimeout(r, minLaunchBusyMs))]),
+    () =>
+      link === undefined
+        ? Promise.resolve()
+        : Promise.all([openLink(link), new Promise((r) => setTimeout(r, minLaunchBusyMs))]),
     [link, openLink],
   );
 
-  const picture =
-    img === undefined ? null : (
-      <Image
-        testID="img-info-picture"
-        source={{ uri: img }}
-        cachePolicy="memory"
-        contentFit="scale-down"
-        onLoad={onLoad}
-        accessible={false}
-        accessibilityLabel=""
-        style={[box, { opacity: pictureHidden ? 0 : 1 }]}
-      />
-    );
-
   return (
     <View style={[styles.sheet, { backgroundColor: cssColor(theme.secondaryBackground) }]}>
-      <BottomSheetScrollView
-        contentContainerStyle={[styles.column, { paddingBottom: 10 + insets.bottom }]}
+      <SheetScrollView
+        style={stripOverlap > 0 ? { marginTop: stripOverlap } : undefined}
+        contentContainerStyle={[styles.column, { paddingBottom: sheetFootPadding + insets.bottom }]}
         bounces={false}
         {...scrollProps}
       >
@@ -127,49 +129,67 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
             <Pressable
               testID="img-info-picture-button"
               accessibilityRole="button"
-              accessibilityLabel="Apri l'immagine a schermo intero"
-              onPress={open}
+              accessibilityLabel={sheetTexts.openPicture}
+              onPress={fullScreen.open}
               style={box}
             >
-              {picture}
+              <SheetPicture
+                uri={img}
+                width={box.width}
+                height={box.height}
+                hidden={fullScreen.pictureHidden}
+                onSize={fullScreen.onSize}
+              />
             </Pressable>
           )}
         </View>
-        <Text style={[toTextStyle(theme.titleSmall), styles.title]}>{props.title}</Text>
-        <Text style={[toTextStyle(theme.bodyMedium), styles.text]}>{props.description}</Text>
-        <View style={styles.button}>
-          <OVButtonWidget
-            testID="img-info-vedi-ora"
-            text="Vedi ora"
-            onPressed={onVediOra}
-            options={vediOraOptions(theme)}
-            showLoadingIndicator
-          />
-        </View>
-      </BottomSheetScrollView>
+        <SheetText style={[toTextStyle(theme.titleSmall), styles.title]} text={props.title} />
+        <SheetText style={[toTextStyle(theme.bodyMedium), styles.text]} text={props.description} />
+        {link === undefined ? null : (
+          <View style={styles.button}>
+            <OVButtonWidget
+              testID="img-info-vedi-ora"
+              text={sheetTexts.vediOra}
+              onPressed={onVediOra}
+              options={vediOraOptions(theme)}
+              showLoadingIndicator
+            />
+          </View>
+        )}
+      </SheetScrollView>
       {/* The button below the fold of a short phone: the fade says there is more. */}
       <MoreBelowFade shown={moreBelow} color={theme.secondaryBackground} />
-      {expanded ? (
-        <OrvikExpandedImageRoute
-          ref={route}
-          image={expanded.image}
-          tag={expanded.tag}
-          pictureSize={expanded.pictureSize}
-          run={expanded.run}
-          onClosing={onClosing}
-          source={flightSource}
-          onClosed={onClosed}
-        />
-      ) : null}
+      {fullScreen.layer}
     </View>
+  );
+}
+
+/**
+ * A text of the entry's. Without one, an empty line of the same face stands in its place,
+ * hidden from screen readers: the layout is the same whether the entry has the text or not.
+ */
+function SheetText(props: { text: string | undefined; style: StyleProp<TextStyle> }): ReactElement {
+  const shown = props.text !== undefined && props.text !== '';
+  return (
+    <Text
+      style={props.style}
+      aria-hidden={!shown}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {shown ? props.text : '\u00a0'}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   column: { alignItems: 'center' },
-  // The gallery's pictures' side margins, so a long text does not touch the screen's edges.
-  text: { marginHorizontal: 10 },
-  title: { marginTop: 10, marginBottom: 3, marginHorizontal: 10 },
-  button: { marginTop: 10 },
+  text: { marginHorizontal: sheetTextMargin },
+  title: {
+    marginTop: sheetGaps.aboveTitle,
+    marginBottom: sheetGaps.aboveDescription,
+    marginHorizontal: sheetTextMargin,
+  },
+  button: { marginTop: sheetGaps.aboveButton },
 });

@@ -3,13 +3,14 @@ import {
   BottomSheetModal,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import React, { forwardRef, type ReactElement } from 'react';
+import React, { forwardRef, useImperativeHandle, useRef, type ReactElement } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
 import { ImgInfoWidget } from './img_info_widget';
 import type { ImgInfoInputs } from '../gallery_items';
+import { dimOpacity, sheetHeightShare, sheetTexts } from './sheet_rules';
 
-const snapPoints = ['90%'];
+const snapPoints = [`${sheetHeightShare * 100}%`];
 
 function Backdrop(props: BottomSheetBackdropProps): ReactElement {
   return (
@@ -18,11 +19,19 @@ function Backdrop(props: BottomSheetBackdropProps): ReactElement {
       pressBehavior="close"
       appearsOnIndex={0}
       disappearsOnIndex={-1}
-      opacity={0.54}
-      accessibilityLabel="Chiudi i dettagli"
-      accessibilityHint="Tocca per chiudere i dettagli dell'immagine"
+      opacity={dimOpacity}
+      accessibilityLabel={sheetTexts.close}
+      accessibilityHint={sheetTexts.closeHint}
     />
   );
+}
+
+/** What the page asks of its sheet, on every platform. */
+export interface SheetHandle {
+  /** Slides the sheet up. */
+  present(): void;
+  /** Slides it away; `onDismiss` follows once it has gone. */
+  dismiss(): void;
 }
 
 export interface InfoSheetProps {
@@ -34,15 +43,24 @@ export interface InfoSheetProps {
 }
 
 /**
- * The modal bottom sheet of a gallery: 0.9 of the screen tall, its own background
- * transparent, closed by dragging it down or by a tap on the dimmed area above it.
+ * The modal bottom sheet of a gallery on the phones: 0.9 of the screen tall, its own
+ * background transparent, closed by dragging it down or by a tap on the dimmed area above it.
  */
-export const InfoSheet = forwardRef<BottomSheetModal, InfoSheetProps>(
+export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
   function InfoSheet(props, ref): ReactElement {
     const screen = useWindowDimensions();
+    const modal = useRef<BottomSheetModal>(null);
+    useImperativeHandle(
+      ref,
+      () => ({
+        present: () => modal.current?.present(),
+        dismiss: () => modal.current?.dismiss(),
+      }),
+      [],
+    );
     return (
       <BottomSheetModal
-        ref={ref}
+        ref={modal}
         snapPoints={snapPoints}
         enableDynamicSizing={false}
         enablePanDownToClose
@@ -54,11 +72,11 @@ export const InfoSheet = forwardRef<BottomSheetModal, InfoSheetProps>(
         // A container, not a control: its buttons and texts are reached one by one.
         accessible={false}
         accessibilityRole="none"
-        accessibilityLabel="Dettagli dell'immagine"
+        accessibilityLabel={sheetTexts.sheet}
       >
         <View
           testID="info-sheet"
-          style={{ height: screen.height * 0.9 }}
+          style={{ height: screen.height * sheetHeightShare }}
           onStartShouldSetResponder={() => true}
           onResponderRelease={props.onTapOutsideControls}
         >

@@ -8,11 +8,12 @@ import { useLoaded } from '../../../orvik/use_loaded';
 import { loadChunk } from '../../../platform/load_chunk';
 import type { GalleryOverlaysProps, SheetRequest } from './gallery_overlays';
 
-// The sheet, gesture, animation and zoom libraries are most of a gallery's code and
-// none of it is needed before a picture is tapped: they come as a chunk of their own.
+// None of the sheet is needed before a picture is tapped: it comes as a chunk of its own
+// (on the phones, with the sheet and gesture libraries; in the browser, a light one, the
+// full-screen view's libraries a further chunk).
 const overlays = loadOnce(() => loadChunk(() => import('./gallery_overlays')));
 
-/** Starts loading the overlays, once; a press on a picture calls it ahead of the tap. */
+/** Starts loading the overlays, once; the page calls it once its first screen has settled. */
 export function preloadGalleryOverlays(): Promise<unknown> {
   return overlays.load();
 }

@@ -1,14 +1,14 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { pushBackLayer } from '../../../orvik/nav/back';
 import { useLayersHoldPage } from '../../../orvik/nav/page_back';
 import type { SheetRequest } from './gallery_overlays';
-import type { ViewerRun } from '../../../viewer/photo_pager';
+import type { SheetHandle } from './info_sheet';
+import type { ViewerRun } from '../../../viewer/viewer_run';
 import { imgInfoInputsOf, viewerPicturesOf, type GalleryItem } from '../gallery_items';
 
 export interface InfoSheet {
-  readonly sheet: RefObject<BottomSheetModal | null>;
+  readonly sheet: RefObject<SheetHandle | null>;
   /** The sheet to show; kept while it slides away. */
   readonly request: SheetRequest | undefined;
   /** The overlays are mounted (and so loaded) from the first tap on a picture. */
@@ -32,7 +32,7 @@ export function useInfoSheet(
   items: readonly GalleryItem[] | undefined,
   scrollTo: (item: GalleryItem) => void,
 ): InfoSheet {
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<SheetHandle>(null);
   const [request, setRequest] = useState<SheetRequest | undefined>();
   const openings = useRef(0);
   const [overlaysWanted, setOverlaysWanted] = useState(false);

@@ -1,17 +1,25 @@
-import type { ImageLoadEventData } from 'expo-image';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import type { View } from 'react-native';
 
 import { pushBackLayer } from '../../../orvik/nav/back';
-import {
-  paintedRect,
-  type ExpandedImageFlightSource,
-  type ExpandedRun,
-  type OrvikExpandedImageRouteHandle,
-  type OrvikPicture,
-  type Size,
+// Types alone from the view's module: in the browser its code comes later (full_screen_layer).
+import type {
+  ExpandedImageFlightSource,
+  ExpandedRun,
+  OrvikExpandedImageRouteHandle,
 } from '../../../viewer/expanded_image_view';
-import { ViewerRunContext, type ViewerPicture } from '../../../viewer/photo_pager';
+import type { OrvikPicture, Size } from '../../../viewer/picture_geometry';
+import type { ViewerPicture } from '../../../viewer/photo_pager';
+import { ViewerRunContext } from '../../../viewer/viewer_run';
+import { FullScreenLayer } from './full_screen_layer';
 
 const measureTimeoutMs = 200;
 
@@ -23,12 +31,28 @@ export interface Expanded {
   readonly run?: ExpandedRun;
 }
 
+/** The sheet's side of the full-screen view: what the sheet draws and what it calls. */
+export interface FullScreenPicture {
+  /** The sheet's picture has loaded at this natural size. */
+  onSize(size: Size): void;
+  /** The flying copy (or the view) stands in for the sheet's picture. */
+  readonly pictureHidden: boolean;
+  /** Opens the view on the sheet's picture. */
+  open(): void;
+  readonly isOpen: boolean;
+  /** The view while open, drawn over everything by the sheet. */
+  readonly layer: ReactElement | null;
+}
+
 /**
  * The sheet's picture and the full-screen view it opens: the picture's box and size (for
  * the flight between the two), the view while open, and its back layer. Closed on another
- * picture of the gallery's run, the sheet turns to that picture's entry.
+ * picture of the gallery's run, the sheet turns to that picture's entry. `boxView` is the
+ * picture's box in the sheet, measured for the flight.
  */
-export function useFullScreenPicture(img: string | undefined) {
+export function useFullScreenPicture(
+  img: string | undefined,
+): [boxView: RefObject<View | null>, fullScreen: FullScreenPicture] {
   const run = useContext(ViewerRunContext);
   const [pictureSize, setPictureSize] = useState<Size | undefined>();
   const [pictureHidden, setPictureHidden] = useState(false);
@@ -36,13 +60,8 @@ export function useFullScreenPicture(img: string | undefined) {
   const boxView = useRef<View>(null);
   const route = useRef<OrvikExpandedImageRouteHandle>(null);
   const removeBackLayer = useRef<(() => void) | undefined>(undefined);
-  // Read by the flight, outside rendering.
-  const sizeRef = useRef<Size | undefined>(undefined);
-  const onLoad = useCallback((e: ImageLoadEventData) => {
-    const { width, height } = e.source;
-    if (!(width > 0 && height > 0)) return;
-    sizeRef.current = { width, height };
-    setPictureSize(sizeRef.current);
+  const onSize = useCallback(({ width, height }: Size) => {
+    if (width > 0 && height > 0) setPictureSize({ width, height });
   }, []);
   const [flightSource] = useState<ExpandedImageFlightSource>(() => ({
     measure: () =>
@@ -54,7 +73,7 @@ export function useFullScreenPicture(img: string | undefined) {
         view.measureInWindow((x, y, width, height) => {
           clearTimeout(timer);
           const ok = [x, y, width, height].every(Number.isFinite) && width > 0 && height > 0;
-          resolve(ok ? paintedRect(sizeRef.current, { x, y, width, height }) : undefined);
+          resolve(ok ? { x, y, width, height } : undefined);
         });
       }),
     setHidden: setPictureHidden,
@@ -75,8 +94,7 @@ export function useFullScreenPicture(img: string | undefined) {
   const onClosing = useCallback(
     (picture: ViewerPicture, size: Size | undefined) => {
       if (!run || picture.key === run.key) return;
-      // The flight lands on the new picture, fitted to the box at its own proportions.
-      sizeRef.current = size;
+      // The sheet's box shows the new picture, at its own proportions, as the flight lands.
       setPictureSize(size);
       run.showEntry(picture.key);
     },
@@ -92,15 +110,18 @@ export function useFullScreenPicture(img: string | undefined) {
   // A sheet closed under the full-screen view takes its back layer with it.
   useEffect(() => () => removeBackLayer.current?.(), []);
 
-  return {
-    boxView,
-    route,
-    onLoad,
-    pictureHidden,
-    expanded,
-    flightSource,
-    open,
-    onClosing,
-    onClosed,
-  };
+  const layer = expanded ? (
+    <FullScreenLayer
+      ref={route}
+      image={expanded.image}
+      tag={expanded.tag}
+      pictureSize={expanded.pictureSize}
+      run={expanded.run}
+      onClosing={onClosing}
+      source={flightSource}
+      onClosed={onClosed}
+    />
+  ) : null;
+
+  return [boxView, { onSize, pictureHidden, open, isOpen: expanded !== undefined, layer }];
 }

@@ -1,0 +1,80 @@
+// The info sheet's measures, words and gestures, shared by its two frames (the phones'
+// bottom sheet and the browser's own) and by the content they both hold.
+
+/** The sheet's height, as a share of the screen's. */
+export const sheetHeightShare = 0.9;
+/** How far the sheet's top lies below the screen's, on a screen `screenHeight` tall. */
+export function sheetTopOf(screenHeight: number): number {
+  return screenHeight * (1 - sheetHeightShare);
+}
+
+/** The picture's box: the screen's width, this share of its height. */
+export const pictureHeightShare = 0.65;
+/** The dimmed band over the page above the sheet. */
+export const dimOpacity = 0.54;
+export const dimColor = `rgba(0, 0, 0, ${dimOpacity})`;
+
+/** Gaps in the sheet's column: picture to title, title to description, description to button. */
+export const sheetGaps = { aboveTitle: 10, aboveDescription: 3, aboveButton: 10 } as const;
+/** The gallery's pictures' side margins, so a long text does not touch the screen's edges. */
+export const sheetTextMargin = 10;
+/** Below the column, over the safe area's bottom inset. */
+export const sheetFootPadding = 10;
+
+export const sheetTexts = {
+  sheet: "Dettagli dell'immagine",
+  close: 'Chiudi i dettagli',
+  closeHint: "Tocca per chiudere i dettagli dell'immagine",
+  openPicture: "Apri l'immagine a schermo intero",
+  vediOra: 'Vedi ora',
+} as const;
+
+/** How long the sheet takes to slide up, and down again. */
+export const slideInMs = 280;
+export const slideOutMs = 220;
+
+/** A finger moved less than this far is a tap, not a drag. */
+export const dragSlop = 8;
+/** Let go of a drag this share of the sheet's height down, it closes. */
+export const closingDragShare = 0.25;
+/** A flick down at this speed (px/s) closes it however short the drag. */
+export const closingDragSpeed = 800;
+/** A drag shorter than this is a slip of the finger, never a flick. */
+const minFlickDrag = 20;
+
+/** Whether letting go of the sheet `dragged` px down, moving at `velocity` px/s, closes it. */
+export function dragCloses(dragged: number, velocity: number, height: number): boolean {
+  if (!(dragged > 0)) return false;
+  // A flick back up at the end keeps the sheet, however far it was dragged.
+  if (velocity <= -closingDragSpeed) return false;
+  if (height > 0 && dragged >= height * closingDragShare) return true;
+  return dragged >= minFlickDrag && velocity >= closingDragSpeed;
+}
+
+/** One sample of a finger's position in time: the drag's speed is read off the last ones. */
+export interface DragSample {
+  readonly y: number;
+  readonly t: number;
+}
+
+/** How far back the release speed looks: older samples say how the drag began, not ended. */
+const velocityWindowMs = 100;
+
+/** The speed (px/s, downwards positive) at the end of `samples`, oldest first. */
+export function releaseVelocity(samples: readonly DragSample[]): number {
+  const last = samples[samples.length - 1];
+  if (last === undefined) return 0;
+  // At least the move before the last, however long ago: a busy page's moves come seldom.
+  let first = samples[samples.length - 2] ?? last;
+  for (let i = samples.length - 3; i >= 0; i--) {
+    if (last.t - samples[i].t > velocityWindowMs) break;
+    first = samples[i];
+  }
+  const dt = last.t - first.t;
+  return dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0;
+}
+
+/** Where the sheet stands while dragged: down freely, up only a little, as if held back. */
+export function draggedOffset(moved: number): number {
+  return moved >= 0 ? moved : -Math.sqrt(-moved) * 2;
+}
