@@ -1,4 +1,8 @@
-import { mergeStyleRules } from './prerender';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { captureFirstFrames, ChromiumDidNotStart, mergeStyleRules } from './prerender';
 
 const g = (n: string) => `[stylesheet-group="${n}"] { }`;
 
@@ -34,5 +38,26 @@ describe("two frames' style rules in one sheet", () => {
 
   it('refuses a rule outside any group', () => {
     expect(() => mergeStyleRules(['.a { }'])).toThrow(/before the sheet's first group/);
+  });
+});
+
+describe('a browser that will not start', () => {
+  it('stops the capture with the first line of why, its server closed', async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'vetrio-prerender-'));
+    writeFileSync(path.join(dist, 'index.html'), '<div id="root"></div>');
+    // Its page server closed too: left listening, it would keep the build from exiting.
+    const servers = () =>
+      process.getActiveResourcesInfo().filter((r) => r === 'TCPServerWrap').length;
+    const before = servers();
+    try {
+      const capture = captureFirstFrames(dist, 'https://www.example.it', '/bin/false');
+      await expect(capture).rejects.toBeInstanceOf(ChromiumDidNotStart);
+      await expect(capture).rejects.toThrow(/^\/bin\/false did not start \([^\n]+\)$/);
+      // A closed server's handle is let go of on the event loop's next turn.
+      await new Promise((r) => setImmediate(r));
+      expect(servers()).toBe(before);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
