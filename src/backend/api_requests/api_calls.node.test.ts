@@ -14,7 +14,10 @@ type Modules = typeof ApiCalls & typeof UseFileList & { ApiManager: typeof Api.A
 
 let server: http.Server;
 let requests: string[] = [];
+let headersSeen: http.IncomingHttpHeaders[] = [];
 let dropConnections = false;
+/** Replaces the file list's reply while set. */
+let replyWith: ((res: http.ServerResponse) => void) | undefined;
 let modules: Modules;
 
 const fileList = [{ category: 'foto', title: 'Uno' }];
@@ -27,10 +30,12 @@ async function waitFor(condition: () => boolean): Promise<void> {
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
+    headersSeen.push(req.headers);
     if (dropConnections) {
       req.socket.destroy();
       return;
     }
+    if (replyWith) return replyWith(res);
     res.setHeader('content-type', 'application/json');
     res.end(JSON.stringify(fileList));
   });
@@ -59,7 +64,9 @@ afterAll(() => {
 beforeEach(() => {
   modules.ApiManager.clearCacheForTests();
   requests = [];
+  headersSeen = [];
   dropConnections = false;
+  replyWith = undefined;
 });
 
 describe('GetFilesSiteCall', () => {
@@ -71,6 +78,58 @@ describe('GetFilesSiteCall', () => {
     expect(await GetFilesSiteCall.call()).toBe(response);
     expect(GetFilesSiteCall.cached()).toBe(response);
     expect(requests).toEqual(['GET /files.json']);
+  });
+
+  it("asks the site itself, not the HTTP client's cache", async () => {
+    await modules.GetFilesSiteCall.call();
+    // What fetch sends for the no-cache mode.
+    expect(headersSeen[0]['cache-control']).toBe('max-age=0');
+  });
+
+  it.each<{ name: string; type: string; body: string }>([
+    {
+      name: "a captive portal's 200 page",
+      type: 'text/html',
+      body: '<!DOCTYPE html><html><body><form>Accedi al Wi-Fi</form></body></html>',
+    },
+    { name: 'an object', type: 'application/json', body: '{"files":[]}' },
+    { name: 'an empty body', type: 'application/json', body: '' },
+  ])('fails on $name and keeps nothing for the run: the next call asks again', async (c) => {
+    replyWith = (res) => res.writeHead(200, { 'content-type': c.type }).end(c.body);
+    await expect(modules.GetFilesSiteCall.call()).rejects.toThrow();
+    expect(modules.GetFilesSiteCall.cached()).toBeUndefined();
+    replyWith = undefined;
+    expect((await modules.GetFilesSiteCall.call()).decodedBody).toEqual(fileList);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('keeps a list too large to read for the run, marked as such', async () => {
+    const chunk = Buffer.alloc(1024 * 1024, 0x20);
+    replyWith = (res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('[');
+      const pump = () => {
+        while (!res.destroyed && res.write(chunk));
+        if (!res.destroyed) res.once('drain', pump);
+      };
+      res.on('close', () => res.removeAllListeners('drain'));
+      pump();
+    };
+    const response = await modules.GetFilesSiteCall.call();
+    expect(response).toMatchObject({ decodedBody: null, bodyTooLarge: true });
+    expect(modules.GetFilesSiteCall.cached()).toBe(response);
+  });
+
+  it('gives up on a list that does not come, within its limits', async () => {
+    const held: http.ServerResponse[] = [];
+    replyWith = (res) => void held.push(res);
+    const limits = { replyMs: 200, idleMs: 200, totalMs: 1000 };
+    try {
+      await expect(modules.GetFilesSiteCall.call(limits)).rejects.toThrow('timed out');
+      expect(modules.GetFilesSiteCall.cached()).toBeUndefined();
+    } finally {
+      held.forEach((res) => res.destroy());
+    }
   });
 });
 
@@ -125,6 +184,26 @@ describe('useFileList', () => {
     await act(() => waitFor(() => modules.GetFilesSiteCall.cached() !== undefined));
     expect(requests).toHaveLength(2);
     expect(shown.at(-1)?.decodedBody).toEqual(fileList);
+    act(() => root?.unmount());
+  });
+
+  it('shows an answer that another page asked for, without asking again', async () => {
+    dropConnections = true;
+    let root: ReactTestRenderer | undefined;
+    await act(async () => {
+      root = mount(0);
+    });
+    await act(() => waitFor(() => requests.length === 1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(shown.at(-1)).toBeUndefined();
+
+    // The page underneath asks, and gets the list.
+    dropConnections = false;
+    await act(async () => {
+      await modules.GetFilesSiteCall.call();
+    });
+    expect(shown.at(-1)?.decodedBody).toEqual(fileList);
+    expect(requests).toHaveLength(2);
     act(() => root?.unmount());
   });
 });

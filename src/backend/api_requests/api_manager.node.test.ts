@@ -7,7 +7,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 
-import { ApiCallRecord, ApiManager, MAX_BODY_BYTES } from './api_manager';
+import {
+  AnswerRefusedError,
+  ApiCallRecord,
+  ApiManager,
+  MAX_BODY_BYTES,
+  RequestTimeoutError,
+  type RequestLimits,
+} from './api_manager';
 
 type Seen = { url: string; headers: http.IncomingHttpHeaders };
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -232,7 +239,7 @@ describe('decoding the reply', () => {
       pump();
     });
     const response = await call(`${base}/endless`);
-    expect(response.decodedBody).toBeNull();
+    expect(response).toMatchObject({ decodedBody: null, bodyTooLarge: true });
     expect(await call(`${base}/endless`)).toBe(response);
     expect(written).toBeLessThan(MAX_BODY_BYTES * 2);
   });
@@ -294,6 +301,101 @@ describe('cache', () => {
     expect(first.decodedBody).toEqual(['first']);
     expect(await call(`${base}/race`)).toBe(first);
     expect(requestsTo('/race')).toHaveLength(2);
+  });
+});
+
+describe('time limits', () => {
+  const limits: RequestLimits = { replyMs: 300, idleMs: 300, totalMs: 1500 };
+  const open: http.ServerResponse[] = [];
+
+  /** Sends `pieces` of a JSON list `every` ms apart, then ends it (or not, for `endless`). */
+  function trickle(every: number, pieces: number, endless = false): Handler {
+    return (_req, res) => {
+      open.push(res);
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('[');
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (res.destroyed) return clearInterval(timer);
+        if (!endless && sent === pieces) {
+          clearInterval(timer);
+          return res.end('0]');
+        }
+        sent += 1;
+        res.write('0,');
+      }, every);
+      res.on('close', () => clearInterval(timer));
+    };
+  }
+
+  afterEach(() => {
+    open.splice(0).forEach((res) => res.destroy());
+  });
+
+  it.each<{ name: string; handler: Handler; limit: keyof RequestLimits }>([
+    { name: 'headers that never come', handler: (_req, res) => open.push(res), limit: 'replyMs' },
+    {
+      name: 'a body that stops after its first bytes',
+      handler: (_req, res) => {
+        open.push(res);
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('[{"title":"Uno"},');
+      },
+      limit: 'idleMs',
+    },
+    {
+      name: 'headers sent, not a byte of body',
+      handler: (_req, res) => {
+        open.push(res);
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.flushHeaders();
+      },
+      limit: 'idleMs',
+    },
+    { name: 'a body that trickles without end', handler: trickle(100, 0, true), limit: 'totalMs' },
+  ])('$name: fails ($limit), caches nothing, and the next call asks again', async (c) => {
+    extraRoutes.set('/slow', c.handler);
+    const url = `${base}/slow`;
+    const started = Date.now();
+    const failure = await manager
+      .makeApiCall('test', url, new Map(), new Map(), { limits })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect((failure as RequestTimeoutError).limit).toBe(c.limit);
+    expect(Date.now() - started).toBeLessThan(limits.totalMs + 500);
+    expect(manager.cachedResponse(new ApiCallRecord('test', url, new Map(), new Map()))).toBe(
+      undefined,
+    );
+
+    extraRoutes.set('/slow', (_req, res) => res.end('["di nuovo"]'));
+    const again = await manager.makeApiCall('test', url, new Map(), new Map(), { limits });
+    expect(again.decodedBody).toEqual(['di nuovo']);
+    expect(requestsTo('/slow')).toHaveLength(2);
+  });
+
+  it('lets a slow body that keeps coming finish, past the idle limit in all', async () => {
+    // Pieces 100 ms apart over 900 ms: three times the idle limit, under the whole one.
+    extraRoutes.set('/slow', trickle(100, 8));
+    const response = await manager.makeApiCall('test', `${base}/slow`, new Map(), new Map(), {
+      limits,
+    });
+    expect(response.decodedBody).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+});
+
+describe('accept', () => {
+  it("fails with the refused answer and caches nothing when the caller's rule refuses it", async () => {
+    const accept = (r: { decodedBody: unknown }) => Array.isArray(r.decodedBody);
+    const refused = await manager
+      .makeApiCall('test', `${base}/map`, new Map(), new Map(), { accept })
+      .catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(AnswerRefusedError);
+    expect((refused as AnswerRefusedError).response.decodedBody).toEqual({});
+    const record = new ApiCallRecord('test', `${base}/map`, new Map(), new Map());
+    expect(manager.cachedResponse(record)).toBeUndefined();
+    // Without the rule, the same reply is an answer like any other.
+    expect((await call(`${base}/map`)).decodedBody).toEqual({});
+    expect(manager.cachedResponse(record)).toBeDefined();
   });
 });
 

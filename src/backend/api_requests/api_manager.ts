@@ -48,13 +48,20 @@ export class ApiCallResponse {
   /** The decoded reply body, or null when it was not UTF-8 JSON. Frozen. */
   readonly decodedBody: JsonValue;
 
-  constructor(decodedBody: JsonValue) {
+  constructor(
+    decodedBody: JsonValue,
+    /** The body was larger than MAX_BODY_BYTES and was not read (decodedBody is null). */
+    readonly bodyTooLarge = false,
+  ) {
     this.decodedBody = deepFreeze(decodedBody);
   }
 
-  /** Builds the response from a reply's body bytes; the status is not looked at. Never throws. */
+  /**
+   * Builds the response from a reply's body bytes, or null for a body too large to read;
+   * the status is not looked at. Never throws.
+   */
   static fromHttpResponse(body: Uint8Array | ArrayBuffer | null): ApiCallResponse {
-    if (body === null) return new ApiCallResponse(null);
+    if (body === null) return new ApiCallResponse(null, true);
     const text = decodeUtf8Strict(body instanceof Uint8Array ? body : new Uint8Array(body));
     if (text === null) return new ApiCallResponse(null);
     try {
@@ -87,18 +94,95 @@ class ResponseCache {
   }
 }
 
-/** Reads a reply's body, stopping at MAX_BODY_BYTES; null when the body is larger. */
-async function readBody(reply: Response): Promise<Uint8Array | null> {
+/** How long one request may take. Running out of any of them fails it with RequestTimeoutError. */
+export interface RequestLimits {
+  /** From sending the request to the reply's headers. */
+  readonly replyMs: number;
+  /** The longest wait for the next piece of the body (a body that stops coming). */
+  readonly idleMs: number;
+  /** The whole request, headers and body (a body that trickles without end). */
+  readonly totalMs: number;
+}
+
+/** What a caller may ask of one call beyond the manager's general rules. */
+export interface ApiCallOptions {
+  readonly limits?: RequestLimits;
+  /** The fetch cache mode (the browser's HTTP cache); the process-wide cache is not affected. */
+  readonly httpCache?: RequestCache;
+  /** An answer this refuses fails the call with AnswerRefusedError and is not cached. */
+  readonly accept?: (response: ApiCallResponse) => boolean;
+}
+
+/** A request that ran out of one of its limits; nothing is cached. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly limit: keyof RequestLimits) {
+    super(`request timed out (${limit})`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** A reply that the caller's `accept` refused; nothing is cached. */
+export class AnswerRefusedError extends Error {
+  constructor(readonly response: ApiCallResponse) {
+    super('answer refused by the caller');
+    this.name = 'AnswerRefusedError';
+  }
+}
+
+/** `work`, or a failure as soon as `signal` aborts, whichever comes first. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Reads a reply's body, stopping at MAX_BODY_BYTES; null when the body is larger. Calls
+ * `progressed` for every piece that arrives and gives up when `signal` aborts.
+ */
+async function readBody(
+  reply: Response,
+  signal: AbortSignal,
+  progressed: () => void,
+): Promise<Uint8Array | null> {
   const reader = reply.body?.getReader();
   if (reader === undefined) {
-    const bytes = new Uint8Array(await reply.arrayBuffer());
+    const bytes = new Uint8Array(await untilAborted(reply.arrayBuffer(), signal));
     return bytes.byteLength > MAX_BODY_BYTES ? null : bytes;
   }
+  // A request the page made itself does not see the signal: stop reading it here.
+  const stop = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', stop, { once: true });
+  try {
+    return await readChunks(reader, signal, progressed);
+  } finally {
+    signal.removeEventListener('abort', stop);
+  }
+}
+
+async function readChunks(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  signal: AbortSignal,
+  progressed: () => void,
+): Promise<Uint8Array | null> {
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await untilAborted(reader.read(), signal);
     if (done) break;
+    progressed();
     total += value.byteLength;
     if (total > MAX_BODY_BYTES) {
       reader.cancel().catch(() => undefined);
@@ -123,6 +207,10 @@ async function readBody(reply: Response): Promise<Uint8Array | null> {
 export class ApiManager {
   private static _instance: ApiManager | undefined;
   private static _apiCache: ResponseCache | undefined;
+  private static readonly listeners = new Set<{
+    record: ApiCallRecord;
+    listener: (response: ApiCallResponse) => void;
+  }>();
 
   private constructor() {}
 
@@ -146,13 +234,20 @@ export class ApiManager {
     apiUrl: string,
     headers: ApiMap,
     params: ApiMap,
+    options: ApiCallOptions = {},
   ): Promise<ApiCallResponse> {
     const record = new ApiCallRecord(callName, apiUrl, headers, params);
     const requestUrl = apiUrl.startsWith('http') ? apiUrl : `https://${apiUrl}`;
     const cached = ApiManager.cache.get(record);
     if (cached !== undefined) return cached;
-    const response = await this.urlRequest(requestUrl, headers, params);
+    const response = await this.urlRequest(requestUrl, headers, params, options);
+    if (options.accept !== undefined && !options.accept(response)) {
+      throw new AnswerRefusedError(response);
+    }
     ApiManager.cache.set(record, response);
+    for (const entry of [...ApiManager.listeners]) {
+      if (entry.record.equals(record)) entry.listener(response);
+    }
     return response;
   }
 
@@ -161,8 +256,23 @@ export class ApiManager {
     return ApiManager.cache.get(record);
   }
 
-  /** One GET of `apiUrl` without looking at the cache. */
-  async urlRequest(apiUrl: string, headers: ApiMap, params: ApiMap): Promise<ApiCallResponse> {
+  /**
+   * Calls `listener` each time an answer to a call equal to `record` is stored, whoever
+   * asked for it; returns the function that stops it.
+   */
+  onCached(record: ApiCallRecord, listener: (response: ApiCallResponse) => void): () => void {
+    const entry = { record, listener };
+    ApiManager.listeners.add(entry);
+    return () => void ApiManager.listeners.delete(entry);
+  }
+
+  /** One GET of `apiUrl` without looking at the cache, within `options.limits` if given. */
+  async urlRequest(
+    apiUrl: string,
+    headers: ApiMap,
+    params: ApiMap,
+    options: ApiCallOptions = {},
+  ): Promise<ApiCallResponse> {
     let text = apiUrl;
     if (params.size > 0) {
       const lastPiece = text.split('/').pop() ?? '';
@@ -172,9 +282,34 @@ export class ApiManager {
     const url = new URL(text);
     // Name/value pairs: the one header form every fetch (Expo's, the browser's, Node's) reads alike.
     const requestHeaders: [string, string][] = [...this.toStringMap(headers)];
-    const reply = await ((requestHeaders.length === 0 && takePageRequest(url.href)) ||
-      fetch(url.href, { method: 'GET', headers: requestHeaders }));
-    return ApiCallResponse.fromHttpResponse(await readBody(reply));
+    const controller = new AbortController();
+    const { signal } = controller;
+    const limits = options.limits;
+    const expire = (limit: keyof RequestLimits) => controller.abort(new RequestTimeoutError(limit));
+    const whole = limits && setTimeout(() => expire('totalMs'), limits.totalMs);
+    let wait = limits && setTimeout(() => expire('replyMs'), limits.replyMs);
+    const progressed = () => {
+      if (limits === undefined) return;
+      clearTimeout(wait);
+      wait = setTimeout(() => expire('idleMs'), limits.idleMs);
+    };
+    try {
+      const init: RequestInit = { method: 'GET', headers: requestHeaders, signal };
+      if (options.httpCache !== undefined) init.cache = options.httpCache;
+      const reply = await untilAborted(
+        (requestHeaders.length === 0 && takePageRequest(url.href)) || fetch(url.href, init),
+        signal,
+      );
+      progressed();
+      return ApiCallResponse.fromHttpResponse(await readBody(reply, signal, progressed));
+    } catch (error) {
+      // Whatever the client made of the abort, the caller learns which limit ran out.
+      if (signal.reason instanceof RequestTimeoutError) throw signal.reason;
+      throw error;
+    } finally {
+      clearTimeout(whole);
+      clearTimeout(wait);
+    }
   }
 
   /** "key=value" pairs in insertion order joined with "&"; nothing is encoded or trimmed. */

@@ -88,16 +88,6 @@ describe('keeping', () => {
     { name: 'a list', reply: { body: '[{"title":"Uno"}]' }, kept: '[{"title":"Uno"}]' },
     { name: 'an empty list', reply: { body: ' [] ' }, kept: '[]' },
     { name: 'a list under an error status', reply: { status: 500, body: '[1]' }, kept: '[1]' },
-    { name: 'an object', reply: { body: '{"files":[]}' }, kept: previous },
-    { name: 'a text', reply: { body: '"[1]"' }, kept: previous },
-    { name: 'a number', reply: { body: '42' }, kept: previous },
-    { name: 'an HTML page', reply: { status: 404, body: '<h1>404</h1>' }, kept: previous },
-    { name: 'an empty body', reply: { body: '' }, kept: previous },
-    {
-      name: 'bytes that are not UTF-8',
-      reply: { body: Buffer.from([0x5b, 0xff, 0x5d]) },
-      kept: previous,
-    },
   ])('after $name, the copy is $kept', async ({ reply: r, kept: expected }) => {
     reply = r;
     const d = device(previous);
@@ -106,6 +96,41 @@ describe('keeping', () => {
     await kept.written();
     expect(answer.fromKeptCopy).toBe(false);
     expect(d.text).toBe(expected);
+  });
+
+  // Not a list: no answer for the offline copy, and nothing kept for the run either.
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'an object', reply: { body: '{"files":[]}' } },
+    { name: 'a text', reply: { body: '"[1]"' } },
+    { name: 'a number', reply: { body: '42' } },
+    { name: 'null', reply: { body: 'null' } },
+    { name: 'an HTML page', reply: { status: 404, body: '<h1>404</h1>' } },
+    {
+      name: "a captive portal's 200 page",
+      reply: { body: '<!DOCTYPE html><html><body><form>Accedi al Wi-Fi</form></body></html>' },
+    },
+    { name: 'an object under an error status', reply: { status: 503, body: '{"error":"x"}' } },
+    { name: 'an empty body', reply: { body: '' } },
+    { name: 'bytes that are not UTF-8', reply: { body: Buffer.from([0x5b, 0xff, 0x5d]) } },
+  ])('after $name, the last visit shows and stays kept', async ({ reply: r }) => {
+    reply = r;
+    const d = device(previous);
+    const kept = new m.KeptFileList(d.store, 0);
+    const answer = await ask(kept);
+    await kept.written();
+    expect(answer).toMatchObject({
+      fromKeptCopy: true,
+      response: { decodedBody: [{ title: 'Prima' }] },
+    });
+    expect(d.text).toBe(previous);
+    expect(m.GetFilesSiteCall.cached()).toBeUndefined();
+
+    // With no copy it fails like no reply, and the next ask goes to the site again.
+    const none = new m.KeptFileList(device().store, 0);
+    await expect(ask(none)).rejects.toThrow();
+    reply = { body: '[{"title":"Nuova"}]' };
+    await expect(ask(none)).resolves.toMatchObject({ fromKeptCopy: false });
+    expect(requests).toBe(3);
   });
 
   it('writes one answer once, however often the cache hands it out', async () => {
@@ -187,17 +212,6 @@ describe('reading', () => {
     expect(d.text).toBe('[{"title":"Nuova"}]');
     expect(requests).toBe(2);
   });
-
-  it('shows an answer with an error status, not the copy', async () => {
-    reply = { status: 503, body: '{"error":"manutenzione"}' };
-    const d = device(previous);
-    const answer = await ask(new m.KeptFileList(d.store, 0));
-    expect(answer).toMatchObject({
-      fromKeptCopy: false,
-      response: { decodedBody: { error: 'manutenzione' } },
-    });
-    expect([d.reads, d.text]).toEqual([0, previous]);
-  });
 });
 
 describe('a page offline', () => {
@@ -205,7 +219,10 @@ describe('a page offline', () => {
     reply = 'no reply';
     const kept = new m.KeptFileList(device(previous).store, 0);
     const told = jest.fn();
-    const source: UseFileList.FileListSource = { ask: () => ask(kept), keptCopyShown: told };
+    const source: UseFileList.FileListSource = {
+      ask: () => ask(kept),
+      shown: (answer) => answer.fromKeptCopy && told(),
+    };
     const shown: unknown[] = [];
     function Probe({ token }: { token: number }) {
       shown.push(m.useFileList(token).response?.decodedBody);

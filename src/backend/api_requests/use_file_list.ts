@@ -22,14 +22,17 @@ export type FileListState = {
 /** Where pages get the file list from. */
 export interface FileListSource {
   ask(): Promise<FileListAnswer>;
-  /** Told each time a page shows a copy kept from an earlier visit. */
-  keptCopyShown(): void;
+  /**
+   * Told each time a page shows what its ask brought, so that the visitor can be told
+   * what it is (a copy kept from an earlier visit, a list too large to show).
+   */
+  shown(answer: FileListAnswer): void;
 }
 
 /** The network alone: what pages use unless the app provides a kept copy as well. */
 export const networkFileList: FileListSource = {
   ask: async () => ({ response: await GetFilesSiteCall.call(), fromKeptCopy: false }),
-  keptCopyShown() {},
+  shown() {},
 };
 
 export const FileListSourceContext = createContext<FileListSource>(networkFileList);
@@ -39,7 +42,7 @@ export const FileListSourceContext = createContext<FileListSource>(networkFileLi
  * `rebuildToken` changes and on `refresh`. After the first answer the ask completes from
  * the cache, so the page shows it on its first render. A failed ask keeps what was shown;
  * the next build asks again. A page has one request out at a time: builds while it waits
- * take its answer.
+ * take its answer. An answer that reaches the cache by another page's ask shows at once.
  */
 export function useFileList(rebuildToken: unknown): FileListState {
   const source = useContext(FileListSourceContext);
@@ -61,9 +64,11 @@ export function useFileList(rebuildToken: unknown): FileListState {
     ask.then(
       (answer) => {
         if (!mounted) return;
+        // An answer another page's ask brought in the meantime wins over the kept copy.
+        const fresh = answer.fromKeptCopy ? GetFilesSiteCall.cached() : undefined;
         // A long list takes a while to lay out: in slices, between which the page stays live.
-        startTransition(() => setResponse(answer.response));
-        if (answer.fromKeptCopy) source.keptCopyShown();
+        startTransition(() => setResponse(fresh ?? answer.response));
+        if (fresh === undefined) source.shown(answer);
       },
       () => {
         // Failures are not shown; the page stays as it is until it is rebuilt.
@@ -73,6 +78,11 @@ export function useFileList(rebuildToken: unknown): FileListState {
       mounted = false;
     };
   }, [rebuildToken, refreshes, source]);
+
+  useEffect(
+    () => GetFilesSiteCall.onAnswer((answer) => startTransition(() => setResponse(answer))),
+    [],
+  );
 
   return { response: response ?? GetFilesSiteCall.cached(), refresh };
 }
