@@ -49,6 +49,7 @@ export interface Tab {
   /** Presses the mouse at one point, moves it to another in steps, and lets go. */
   drag(from: Point, to: Point): Promise<void>;
   back(): Promise<void>;
+  reload(): Promise<void>;
   screenshot(file: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -66,6 +67,7 @@ async function chromiumTab(): Promise<Tab> {
     click: (x, y) => page.mouse.click(x, y),
     drag: (from, to) => mouseDrag(page.mouse, from, to),
     back: async () => void (await page.goBack()),
+    reload: async () => void (await page.reload()),
     screenshot: async (file) => void (await page.screenshot({ path: file })),
     close: () => browser.close(),
   };
@@ -87,6 +89,7 @@ async function firefoxTab(): Promise<Tab> {
     click: (x, y) => page.mouse.click(x, y),
     drag: (from, to) => mouseDrag(page.mouse, from, to),
     back: async () => void (await page.goBack()),
+    reload: async () => void (await page.reload()),
     screenshot: async (file) => {
       writeFileSync(file, Buffer.from(await page.screenshot({ encoding: 'base64' }), 'base64'));
     },
@@ -128,6 +131,7 @@ async function webkitTab(): Promise<Tab> {
         up,
       ]),
     back: async () => void (await session.send('POST', '/back', {})),
+    reload: async () => void (await session.send('POST', '/refresh', {})),
     screenshot: async (file) => {
       writeFileSync(file, Buffer.from(await session.send<string>('GET', '/screenshot'), 'base64'));
     },

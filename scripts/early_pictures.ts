@@ -1,5 +1,5 @@
-// A gallery's first pictures before the app's script has run: a painted gallery page asks
-// for the file list at once (the request its preload started), lays its first pictures out
+// A gallery's first pictures before the app's script has run: a painted gallery page takes
+// the file list from the page's early request (earlyListScript) as soon as it comes, lays its first pictures out
 // where the app will lay them (as wide as the list less its margins, one below the other,
 // each shown once those above it have loaded, fading in over 500 ms; the first three
 // fetched at once, a fourth only if there is room for it on screen), and hands the same
@@ -8,6 +8,23 @@
 
 /** The page's request for the file list, as the app takes it over (platform/page_request). */
 export const earlyListGlobal = '__vetrioEarlyList';
+
+/**
+ * The head script of every page: the file list asked for at once, alongside the app's
+ * script, and taken over by the app as its first request (so it is downloaded once). It
+ * asks the site itself (no-cache), as the app's own requests do: a preload cannot say so,
+ * and Firefox and WebKit do not hand a preload to a no-cache request.
+ */
+export function earlyListScript(listUrl: string): string {
+  return `(function () {
+  if (!window.fetch) return;
+  var url = ${JSON.stringify(listUrl)};
+  var reply = fetch(url, { cache: "no-cache" });
+  // The app sees a failure when it takes the request; the page has nothing to say of it.
+  reply.catch(function () {});
+  window.${earlyListGlobal} = { url: url, reply: reply };
+})();`;
+}
 
 /** Pictures painted ahead, at most: more than a phone's first screen holds. */
 const earliest = 4;
@@ -21,14 +38,14 @@ const fetchedAtOnce = 3;
 
 /**
  * The inline script of a gallery's page, for the entries of `category` in the list at
- * `listUrl`. It runs only where the app takes the painted page over.
+ * `listUrl`, read from the page's early request. It runs only where the app takes the
+ * painted page over.
  */
 export function earlyPicturesScript(listUrl: string, category: string, fadeMs: number): string {
   return `(function () {
-  if (!window.__EXPO_ROUTER_HYDRATE__ || !window.fetch) return;
-  var url = ${JSON.stringify(listUrl)};
-  var reply = fetch(url);
-  window.${earlyListGlobal} = { url: url, reply: reply };
+  var early = window.${earlyListGlobal};
+  if (!window.__EXPO_ROUTER_HYDRATE__ || !early || early.url !== ${JSON.stringify(listUrl)}) return;
+  var reply = early.reply;
   var layer, removed = false, shown = 0, listSince = 0, loaded = [], cells = [], thumbs = [];
   var requested = 0;
   function appShowsOwn() {

@@ -33,7 +33,7 @@ describe("the page's hints", () => {
     made.push(dist);
     const hints = pageHints(dist, 'https://www.example.it/');
     const gallery = hints('/foto', '').join('\n');
-    expect(gallery).toContain('href="https://www.example.it/files.json"');
+    expect(gallery).toContain('"https://www.example.it/files.json"');
     expect(gallery).toContain('/_expo/static/js/web/gallery_page-0a1b.js');
     expect(hints('/', '').join('\n')).toContain('/assets/assets/images/bg-header.8c9d.webp');
   });

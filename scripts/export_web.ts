@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { gallerySettings, pictureFadeInMs } from '../src/features/gallery/gallery_settings';
 import { routePaths, type GalleryRouteName } from '../src/orvik/nav/routes';
-import { earlyPicturesScript } from './early_pictures';
+import { earlyListScript, earlyPicturesScript } from './early_pictures';
 import { placeholderThumbPath, siteBaseUrl, withoutTrailingSlash } from '../src/settings';
 import { chromiumToInstall, findChromium } from './chromium';
 import {
@@ -109,8 +109,7 @@ export function pageHints(
     onlyFile(dist, 'assets/assets/images', /^Icona-sito-QN\.[0-9a-f]+\.png$/),
   ];
   const common = [
-    // The app's own request for the list is a plain GET in CORS mode: this is the same one.
-    link({ rel: 'preload', href: `${site}/files.json`, as: 'fetch', crossorigin: 'anonymous' }),
+    `<script>${earlyListScript(`${site}/files.json`)}</script>`,
     `<style>${faces
       .map((f) => `@font-face{font-family:"${f.face}";src:url(${JSON.stringify(f.file)})}`)
       .join('')}</style>`,

@@ -1,6 +1,6 @@
-// A painted gallery page asks for the file list before the app's script has run, to paint
-// its first pictures (scripts/early_pictures.ts); the app takes that request over as its
-// own first one, so the list is downloaded once.
+// A painted page asks for the file list before the app's script has run (a gallery's paints
+// its first pictures from it: scripts/early_pictures.ts); the app takes that request over
+// as its own first one, so the list is downloaded once.
 
 interface PageRequest {
   url: string;
