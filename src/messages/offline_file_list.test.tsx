@@ -3,6 +3,7 @@ import React, { useMemo, useReducer, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { KeptFileList } from '../backend/api_requests/kept_file_list';
 import { FileListSourceContext, useFileList } from '../backend/api_requests/use_file_list';
 import { StripHostProvider, useStripHost } from './strip_host';
@@ -11,20 +12,24 @@ import {
   offlineNoticeDurationMs,
   offlineNoticeText,
   resetOfflineNoticeForTests,
+  tooLargeNoticeText,
 } from './offline_file_list';
 
 const kept = '[{"title":"Uno"},{"title":"Due"}]';
 const offlineCall = jest.fn(() => Promise.reject(new TypeError('offline')));
 
-function Offline(props: { children: ReactNode }) {
+const tooLargeCall = jest.fn(async () => ApiCallResponse.fromHttpResponse(null));
+
+function Offline(props: { children: ReactNode; call?: () => Promise<ApiCallResponse> }) {
   const host = useStripHost();
+  const call = props.call ?? offlineCall;
   const source = useMemo(() => {
     const list = new KeptFileList(
       { read: async () => kept, write: async () => undefined, remove: async () => undefined },
       0,
     );
-    return offlineFileListSource(host, list, offlineCall);
-  }, [host]);
+    return offlineFileListSource(host, list, call);
+  }, [host, call]);
   return (
     <FileListSourceContext.Provider value={source}>{props.children}</FileListSourceContext.Provider>
   );
@@ -76,5 +81,29 @@ it('says once per run that the pages show the last visit, however many pages sho
   });
   expect(offlineCall.mock.calls.length).toBeGreaterThan(asked);
   expect(screen.getByText('foto: 2')).toBeTruthy();
+  expect(screen.queryByText(offlineNoticeText)).toBeNull();
+});
+
+it('says once per run that the list is too large to show, and shows no list for it, not the last visit', async () => {
+  render(
+    <SafeAreaProvider>
+      <StripHostProvider>
+        <Offline call={tooLargeCall}>
+          <Page name="casa" />
+          <Page name="foto" />
+        </Offline>
+      </StripHostProvider>
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findAllByText(tooLargeNoticeText)).toHaveLength(1);
+  expect(screen.getByText('foto: spinner')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(offlineNoticeDurationMs);
+  });
+  fireEvent.press(screen.getByTestId('rebuild-foto'));
+  await act(async () => {
+    jest.advanceTimersByTime(10);
+  });
+  expect(screen.queryByText(tooLargeNoticeText)).toBeNull();
   expect(screen.queryByText(offlineNoticeText)).toBeNull();
 });

@@ -1,6 +1,7 @@
 import React, { useCallback, useMemo, useReducer, useState, type ReactElement } from 'react';
 
 import { useFileList } from '../../backend/api_requests/use_file_list';
+import { useRebuildSignals } from '../../orvik/use_rebuild_signals';
 import type { GalleryModel } from './gallery_model';
 import type { ShakingPageState } from '../../shake_warning/page_state';
 import { GalleryFrame, GallerySpinner } from './gallery_frame';
@@ -29,9 +30,11 @@ export function GalleryPage<M extends GalleryModel>(props: {
   const { settings, state } = props;
   const model = state._model;
 
-  // Closing the sheet rebuilds the page, which asks for the file list again (from the cache).
+  // Closing the sheet rebuilds the page, which asks for the file list again (from the cache);
+  // so do the occasions on which the home page asks again after a failure.
   const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { response } = useFileList(rebuilds);
+  const signals = useRebuildSignals();
+  const { response } = useFileList(`${rebuilds}/${signals}`);
   const items = useMemo(
     () => (response ? galleryItemsOf(response, settings.category) : undefined),
     [response, settings.category],
