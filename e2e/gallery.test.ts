@@ -222,14 +222,18 @@ describe('gallery pages', () => {
     await page.context().close();
   });
 
-  it('show an empty gallery under the app bar for an answer that is not a list', async () => {
+  it('keep the spinner under the app bar for an answer that is not a list, as for no answer', async () => {
     for (const body of ['{"category":"foto"}', 'non è JSON', '"testo"', '7']) {
       served.fileList = body;
       try {
-        const page = await openGallery('/foto', 'Foto');
-        await page.waitForTimeout(300);
+        const before = rig.site.count('/files.json');
+        const page = await open('/foto');
+        await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 10_000 });
+        await eventually(() => assert.ok(rig.site.count('/files.json') > before));
+        // Nothing is to change once the answer is in: the wait is what is tested.
+        await page.waitForTimeout(500);
+        assert.equal(await page.getByRole('progressbar').count(), 1, 'the spinner stays');
         assert.deepEqual(await shownEntries(page), []);
-        assert.equal(await page.getByRole('progressbar').count(), 0, 'no spinner');
         await page.context().close();
       } finally {
         served.fileList = JSON.stringify(entries);

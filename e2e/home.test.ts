@@ -268,19 +268,30 @@ describe('home page', () => {
     }, slowList);
   });
 
-  it('takes an error status as an answer and shows the icon', async () => {
+  it('takes a list under an error status as an answer and shows the icon; an error page is no answer', async () => {
+    let body = '[]';
     await withSite(
-      async () => {
+      async (site) => {
         const page = await openHome();
         await page
           .getByRole('link', { name: 'Apri il sito di Quenmar' })
           .waitFor({ timeout: 5000 });
         await page.context().close();
+
+        body = 'guasto';
+        const before = site.count('/files.json');
+        const again = await openHome();
+        await eventually(() => assert.ok(site.count('/files.json') > before));
+        // Nothing is to change once the answer is in: the wait is what is tested.
+        await again.waitForTimeout(500);
+        assert.equal(await again.getByTestId('site-spinner').count(), 1, 'the spinner stays');
+        assert.equal(await again.getByTestId('site-icon').count(), 0);
+        await again.context().close();
       },
       {
         intercept: (req, res) => {
           if (!req.url?.startsWith('/files.json')) return false;
-          res.writeHead(500, { 'Access-Control-Allow-Origin': '*' }).end('guasto');
+          res.writeHead(500, { 'Access-Control-Allow-Origin': '*' }).end(body);
           return true;
         },
       },
