@@ -34,7 +34,7 @@ const portalPage =
   '<!DOCTYPE html><html><body><h1>Benvenuto</h1><form>Accedi al Wi-Fi</form></body></html>';
 
 /** What the site does with a request for the file list. */
-type ListMode = 'list' | 'portal' | 'no headers' | 'body stops';
+type ListMode = 'list' | 'portal' | 'no headers' | 'body stops' | 'too large';
 
 let root: string;
 let profile: string;
@@ -53,6 +53,16 @@ before(async () => {
   const intercept = (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
     if (new URL(req.url ?? '/', siteUrl).pathname !== '/files.json' || mode === 'list') {
       return false;
+    }
+    if (mode === 'too large') {
+      // A valid list of 33 MB, one past the app's limit.
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.write('[');
+      const entry = JSON.stringify({ ...today[0], description: 'x'.repeat(1000) });
+      const piece = Buffer.from((entry + ',').repeat(1000));
+      for (let sent = 0; sent < 33 * 1024 * 1024; sent += piece.length) res.write(piece);
+      res.end(entry + ']');
+      return true;
     }
     if (mode === 'portal') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(portalPage);
@@ -181,6 +191,25 @@ describe('a file list that never comes', () => {
       await siteBack(page);
     });
   }
+});
+
+describe('a file list too large to show', () => {
+  it('says so once, in place of the pictures', async () => {
+    const tooLarge = "L'elenco dei lavori è troppo grande per essere mostrato";
+    mode = 'too large';
+    const page = await startRun();
+    await page.addInitScript(countNotices, tooLarge);
+    await page.goto(appUrl + '/');
+    await page.getByText(tooLarge).waitFor({ timeout: 20_000 });
+    await page.getByText('Fotografie', { exact: true }).tap();
+    await page.getByTestId('gallery-list').waitFor();
+    assert.deepEqual(await galleryThumbs(page), []);
+    await screenshot(page, 'list-faults-too-large');
+    await page.goBack();
+    await page.getByText('Grafica', { exact: true }).tap();
+    await page.getByTestId('gallery-list').waitFor();
+    assert.equal(await page.evaluate(() => (window as unknown as { notices: number }).notices), 1);
+  });
 });
 
 describe('a reload in WebKit', () => {
