@@ -322,11 +322,13 @@ describe('a tab left open on the release before', () => {
     await pictureShown(page, 0, pic('rosso'));
     assert.equal(loads, 2, 'reloaded once');
 
-    // The new release's chunk fails as well: the page asks the site, and stays.
-    const asked = host.count('/foto');
+    // The new release's chunk fails as well (the worker answers the host's page in its
+    // place as a failure): the page stays, and drops the tap's stand-in.
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith(secondOverlays));
     await page.getByTestId('gallery-picture-0').tap();
-    await eventually(() => assert.ok(host.requests.includes(secondOverlays)), 10_000);
-    await eventually(() => assert.ok(host.count('/foto') > asked), 10_000);
+    await failed;
+    await page.getByTestId('sheet-stand-in').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok(host.requests.includes(secondOverlays));
 
     // Once the upload is complete, the next tap opens the sheet, with no reload between.
     await serve(second);
@@ -339,8 +341,29 @@ describe('a tab left open on the release before', () => {
 });
 
 describe('the release kept at install', () => {
+  let browser: Browser;
   before(async () => {
     site ??= await startSite({ root: siteRoot });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('keeps the pages and code when the host does not give one of its pictures', async () => {
+    const icon = '/icons/icon-512.png';
+    await serve(first, (p) => p === icon);
+    const { context, page } = await newPhone(browser);
+    try {
+      await page.goto(appUrl + '/');
+      const all = [...first.pages, ...first.files];
+      await eventually(async () => {
+        const kept = (await shellEntries(page)).map((k) => k.path).sort();
+        assert.deepEqual(kept, all.filter((p) => p !== icon).sort());
+      }, 20_000);
+    } finally {
+      await context.close();
+    }
   });
 
   for (const engine of engines) {

@@ -185,18 +185,28 @@ async function precacheFile(cache, path) {
   await cache.put(url.href, response);
 }
 
+/** The files without which the release does not run: its code and style sheets. */
+function isCode(path) {
+  return /\.(m?js|css)$/i.test(path);
+}
+
 /**
  * Every page and file of the release, so that any page of the app opens offline after one
- * visit to any. All or nothing: a file missing, or answered by something else (an upload
- * still under way), fails the install; the release before stays in charge and the browser
- * tries again at a later visit. The site's placeholder picture too, for the pictures never
- * seen, if the site answers in time.
+ * visit to any. Its pages and code all or nothing: one missing, or answered by something
+ * else (an upload still under way), fails the install; the release before stays in charge
+ * and the browser tries again at a later visit. A picture, font or manifest the host does
+ * not give is kept when first used instead. The site's placeholder picture too, for the
+ * pictures never seen, if the site answers in time.
  */
 async function precache() {
   const cache = await caches.open(SHELL);
   const results = await Promise.allSettled([
     ...RELEASE_PAGES.map((path) => precachePage(cache, path)),
-    ...RELEASE_FILES.map((path) => precacheFile(cache, path)),
+    ...RELEASE_FILES.map((path) =>
+      precacheFile(cache, path).catch((e) => {
+        if (isCode(path)) throw e;
+      }),
+    ),
   ]);
   const failed = results.find((r) => r.status === 'rejected');
   if (failed) {
