@@ -129,13 +129,16 @@ async function unkept(page: Page): Promise<string[]> {
 
 /** The pictures shown inside `selector` that have loaded. */
 async function loadedPictures(page: Page, selector: string): Promise<string[]> {
-  return page
-    .locator(`${selector} img`)
-    .evaluateAll((els) =>
-      (els as HTMLImageElement[])
-        .filter((img) => img.complete && img.naturalWidth > 0)
-        .map((img) => img.currentSrc || img.src),
-    );
+  return (
+    page
+      // The picture inside the element, or the element itself when it is the picture.
+      .locator(`${selector} img, img${selector}`)
+      .evaluateAll((els) =>
+        (els as HTMLImageElement[])
+          .filter((img) => img.complete && img.naturalWidth > 0)
+          .map((img) => img.currentSrc || img.src),
+      )
+  );
 }
 
 async function showsPicture(page: Page, selector: string, src: string): Promise<void> {
