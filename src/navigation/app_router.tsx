@@ -9,6 +9,7 @@ import { galleries, pagePaths, type GalleryRouteName } from '../galleries';
 import { HomePageWidget } from '../home_page/home_page_widget';
 import type { AppStateNotifier } from '../orvik/app_state';
 import { OVRoute, OVRouter, SplashOrHomePage } from '../orvik/nav/nav';
+import { workParameter } from '../orvik/nav/routes';
 
 function homePage(): ReactElement {
   return <HomePageWidget />;
@@ -37,7 +38,8 @@ export function routeTableOf(
     new OVRoute('HomePage', pagePaths.HomePage, homePage),
     ...table.map((g) => {
       const Page = pages[g.route];
-      return new OVRoute(g.route, g.path, () => <Page />);
+      // A work of the gallery has the gallery's address and its key: /foto/alba-sul-lago.
+      return new OVRoute(g.route, `${g.path}/:${workParameter}?`, () => <Page />);
     }),
   ];
 }

@@ -51,6 +51,8 @@ export const closingPinchScale = 0.3;
 export interface ExpandedRun {
   readonly pictures: readonly ViewerPicture[];
   readonly index: number;
+  /** The view shows another picture of the run (a swipe, a key): told as it happens. */
+  readonly onShown?: (key: number) => void;
 }
 
 export interface OrvikExpandedImageViewProps {
@@ -206,9 +208,14 @@ export const OrvikExpandedImageRoute = forwardRef<
     [closeShown, fitted],
   );
 
-  const onIndexChange = useCallback((index: number) => {
-    shownIndex.current = index;
-  }, []);
+  const onIndexChange = useCallback(
+    (index: number) => {
+      shownIndex.current = index;
+      const picture = run?.pictures[index];
+      if (picture) run?.onShown?.(picture.key);
+    },
+    [run],
+  );
   const onPictureLoad = useCallback(
     (picture: ViewerPicture, size: Size) => {
       const at = run?.pictures.indexOf(picture) ?? -1;

@@ -12,6 +12,8 @@ export interface ViewerRun {
   readonly key: number;
   /** Turns the sheet (and the gallery's list) to another entry of the run. */
   showEntry(key: number): void;
+  /** The view shows another entry of the run (a swipe, a key): told as it happens. */
+  onShown?(key: number): void;
 }
 
 /** Given by a gallery to the sheet it opens; a sheet without one shows its picture alone. */

@@ -1,6 +1,7 @@
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { getJsonField, textOf, type JsonValue } from '../../orvik/orvik_util';
 import type { ViewerPicture } from '../../viewer/photo_pager';
+import { workKeys } from '../../backend/work_key';
 import { openableLink } from '../../platform/link_rule';
 import { placeholderThumbPath, siteBaseUrl } from '../../settings';
 
@@ -23,6 +24,8 @@ export interface ImgInfoInputs {
   readonly img?: string;
   /** Absent when the entry has no link the app would open: no "Vedi ora" then. */
   readonly link?: string;
+  /** The work's own address in the app (`/foto/<key>`), which its share button sends. */
+  readonly workPath?: string;
 }
 
 export const placeholderThumbUrl = `${siteBaseUrl}${placeholderThumbPath}`;
@@ -95,6 +98,32 @@ export function galleryItemsOf(
     byCategory.set(category, items);
   }
   return items;
+}
+
+// Worked out the first time a work's address is asked for (a link opened, a work shared),
+// not with the list: a long gallery's keys cost a read of every entry.
+const keysByItems = new WeakMap<readonly GalleryItem[], readonly string[]>();
+
+/** Each item's key, the last part of its work's address (`/foto/<key>`), in the items' order. */
+export function workKeysOf(items: readonly GalleryItem[]): readonly string[] {
+  let keys = keysByItems.get(items);
+  if (keys === undefined) {
+    keys = workKeys(items.map((i) => i.entry));
+    keysByItems.set(items, keys);
+  }
+  return keys;
+}
+
+/** The item whose work has this key, if the gallery still has it. */
+export function itemOfWorkKey(items: readonly GalleryItem[], key: string): GalleryItem | undefined {
+  const at = workKeysOf(items).indexOf(key);
+  return at === -1 ? undefined : items[at];
+}
+
+/** The key of an item's work. */
+export function workKeyOf(items: readonly GalleryItem[], item: GalleryItem): string | undefined {
+  const at = items.indexOf(item);
+  return at === -1 ? undefined : workKeysOf(items)[at];
 }
 
 /** The full pictures of a gallery, in its order, for the full-screen view to flip through. */

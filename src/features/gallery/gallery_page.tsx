@@ -12,6 +12,7 @@ import type { GallerySettings } from './gallery_settings';
 import { GalleryOverlaysHost, preloadGalleryOverlays } from './sheet/lazy_overlays';
 import { RevealOrder } from './list/reveal_order';
 import { useInfoSheet } from './sheet/use_info_sheet';
+import { useWorkFromAddress } from './use_work_from_address';
 import { useScrollToItem } from './list/use_scroll_to_item';
 import { usePrefetchAfterFirstScreen } from './use_prefetch_after_first_screen';
 
@@ -50,7 +51,8 @@ export function GalleryPage<M extends GalleryModel>(props: {
     items ? Math.min(items.length, firstBatch) : undefined,
   );
   const { list: listRef, scrollTo, onScrollToIndexFailed } = useScrollToItem(items);
-  const infoSheet = useInfoSheet(rebuild, items, scrollTo);
+  const infoSheet = useInfoSheet(rebuild, items, scrollTo, settings.path);
+  useWorkFromAddress(items, infoSheet.open, scrollTo, settings.path);
 
   const focusPage = useCallback(() => state.pageFocusNode.requestFocus(), [state]);
 

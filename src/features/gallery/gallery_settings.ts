@@ -15,6 +15,8 @@ export { galleryCategories, type GalleryCategory } from '../../galleries';
 /** What tells the galleries apart. */
 export interface GallerySettings {
   readonly title: string;
+  /** The gallery's address; a work's is this and its key. */
+  readonly path: string;
   /** The "category" of the entries shown, compared exactly. */
   readonly category: GalleryCategory;
   readonly appBarColor: ArgbColor;
@@ -28,6 +30,7 @@ const colors: Record<GalleryColorName, ArgbColor> = { ...lightPalette, white };
 function settingsOf(row: Gallery): GallerySettings {
   return {
     title: row.title,
+    path: row.path,
     category: row.category,
     appBarColor: colors[row.appBar],
     foregroundColor: colors[row.foreground],

@@ -30,10 +30,19 @@ const layers = createBackLayers(
   () => layers.open.length + 1,
 );
 
-/** Puts a layer over the page; the returned function takes it away again (once). */
-export function pushBackLayer(close: Closer): () => void {
+/**
+ * Puts a layer over the page; the returned function takes it away again (once). The phones
+ * show no address: `_address` is the browser's.
+ */
+export function pushBackLayer(close: Closer, _address?: string): () => void {
   return layers.push(close);
 }
+
+/** The browser's: the phones show no address. */
+export function showLayerAddress(_address: string): void {}
+
+/** The browser's: the phones show no address. */
+export function showPageAddress(_address: string): void {}
 
 /** Whether an open layer, not already closing, takes the next back press instead of the page. */
 export function backLayersHoldPage(): boolean {

@@ -8,6 +8,8 @@ export { popPage, type BackNavigator, type Closer } from './back_layers';
 // stale entry, and forward does not open it again. The router never sees these entries.
 
 const depthKey = '__vetrio_layer__';
+/** The page's own address, kept in its layers' entries (theirs may be a work's). */
+const pageAddressKey = '__vetrio_page__';
 
 type EntryState = Record<string, unknown> | null;
 
@@ -27,6 +29,15 @@ let entries = 0;
 let pageId: unknown;
 /** Layers whose entry is still in the history. */
 const withEntry = new Set<BackLayer>();
+/** The address the layers' entries show (a work's own), or the page's when unset. */
+let layersAddress: string | undefined;
+
+function showLayersAddress(): void {
+  if (layersAddress === undefined || depthOf(entryState()) === 0) return;
+  if (window.location.pathname === layersAddress) return;
+  window.history.replaceState(window.history.state, '', layersAddress);
+}
+
 /** History moves of our own, which nobody else must hear of. */
 let expectedPops = 0;
 let syncQueued = false;
@@ -49,6 +60,7 @@ function onPopState(e: PopStateEvent): void {
     expectedPops -= 1;
     entries = depth;
     e.stopImmediatePropagation();
+    showLayersAddress();
   } else if (!samePage) {
     // A jump to another page: the router takes it, and the layers go with their page.
     entries = depth;
@@ -59,6 +71,7 @@ function onPopState(e: PopStateEvent): void {
     entries = depth;
     dropEntriesAbove(depth);
     layers.closeAbove(depth);
+    showLayersAddress();
   } else if (depth > entries) {
     // Forward into the entry of a layer closed before: back where the browser was.
     e.stopImmediatePropagation();
@@ -87,12 +100,20 @@ const layers = createBackLayers(
       if (open.length === 1) document.addEventListener('keydown', onKeyDown);
       const state = entryState();
       pageId = state?.id;
-      window.history.pushState({ ...state, [depthKey]: layer.depth }, '', window.location.href);
+      const pageAddress = depthOf(state) === 0 ? window.location.href : state?.[pageAddressKey];
+      window.history.pushState(
+        { ...state, [depthKey]: layer.depth, [pageAddressKey]: pageAddress },
+        '',
+        layersAddress ?? window.location.href,
+      );
       entries = layer.depth;
       withEntry.add(layer);
     },
     removed(layer, open) {
-      if (open.length === 0) document.removeEventListener('keydown', onKeyDown);
+      if (open.length === 0) {
+        document.removeEventListener('keydown', onKeyDown);
+        layersAddress = undefined;
+      }
       withEntry.delete(layer);
       if (syncQueued) return;
       syncQueued = true;
@@ -108,13 +129,42 @@ if (typeof window !== 'undefined') {
   window.addEventListener('popstate', onPopState, true);
   // A reload keeps the history entries of the layers that were open, and none is open now:
   // back to the page's own entry at once, so that no back press is spent on them.
-  const stale = depthOf(entryState());
-  if (stale > 0) go(-stale);
+  const state = entryState();
+  const stale = depthOf(state);
+  if (stale > 0) {
+    // The page's own address at once, before the router reads it: a work's address here
+    // would open its sheet again over the page the visitor is taken back to.
+    const page = state?.[pageAddressKey];
+    if (
+      typeof page === 'string' &&
+      new URL(page, window.location.href).origin === window.location.origin
+    ) {
+      window.history.replaceState(state, '', page);
+    }
+    go(-stale);
+  }
 }
 
-/** Puts a layer over the page; the returned function takes it away again (once). */
-export function pushBackLayer(close: Closer): () => void {
+/**
+ * Puts a layer over the page; the returned function takes it away again (once). With an
+ * `address`, the layers' entries show it (a work's own address while its sheet is open).
+ */
+export function pushBackLayer(close: Closer, address?: string): () => void {
+  if (address !== undefined) layersAddress = address;
   return layers.push(close);
+}
+
+/** The open layers' entries show `address` from now on: moving between works replaces it. */
+export function showLayerAddress(address: string): void {
+  if (layers.open.length === 0) return;
+  layersAddress = address;
+  showLayersAddress();
+}
+
+/** The page's own entry shows `address` (a work's address opened cold becomes the gallery's). */
+export function showPageAddress(address: string): void {
+  if (depthOf(entryState()) !== 0 || window.location.pathname === address) return;
+  window.history.replaceState(window.history.state, '', address);
 }
 
 /** Whether an open layer, not already closing, takes the next back press instead of the page. */

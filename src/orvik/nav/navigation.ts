@@ -1,5 +1,9 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useMemo } from 'react';
+import {
+  NavigationRouteContext,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
+import { useContext, useMemo } from 'react';
 
 import { popPage } from './back';
 import { routePaths, type RootStackParamList, type RouteName } from './routes';
@@ -34,4 +38,11 @@ export function ovNavigation(navigation: StackNav): OVNavigation {
 export function useOVNavigation(): OVNavigation {
   const navigation = useNavigation<StackNav>();
   return useMemo(() => ovNavigation(navigation), [navigation]);
+}
+
+/** A text parameter of the page's route (from its address), if it has one. */
+export function useRouteParameter(name: string): string | undefined {
+  const route = useContext(NavigationRouteContext);
+  const value = (route?.params as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }

@@ -12,6 +12,9 @@ export const routePaths = {
 
 export type RouteName = keyof typeof pagePaths | GalleryRouteName;
 
+/** A gallery's route parameter: the key of the work whose sheet its address opens. */
+export const workParameter = 'work';
+
 /** The one page for locations that match no route. */
 export const fallbackRouteName = '_notFound';
 

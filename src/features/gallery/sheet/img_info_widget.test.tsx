@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { Share, View } from 'react-native';
 
 import { closeTopBackLayer } from '../../../orvik/nav/back';
 import { renderWithProviders as render } from '../../../test_utils';
@@ -176,5 +176,35 @@ describe('ImgInfoWidget', () => {
     expect(run.showEntry).toHaveBeenCalledWith(7);
     expect(screen.queryByTestId('expanded-image-view')).toBeNull();
     measure.mockRestore();
+  });
+
+  describe('share button', () => {
+    it.each([
+      { name: 'shared', outcome: { action: Share.sharedAction } },
+      { name: 'cancelled', outcome: { action: Share.dismissedAction } },
+    ])(
+      "hands the system share sheet the work's link and title ($name), saying nothing",
+      async ({ outcome }) => {
+        const share = jest.spyOn(Share, 'share').mockResolvedValue(outcome);
+        render(<ImgInfoWidget title="Alba sul lago" img={img} workPath="/foto/alba-sul-lago" />);
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Condividi: Alba sul lago' }));
+        });
+        const link = 'http://127.0.0.1:8090/foto/alba-sul-lago';
+        expect(share).toHaveBeenCalledWith({
+          message: `Alba sul lago\n${link}`,
+          url: link,
+          title: 'Alba sul lago',
+        });
+        expect(screen.queryByText('Collegamento copiato')).toBeNull();
+        share.mockRestore();
+      },
+    );
+
+    it('is not there for a work without an address, and "Vedi ora" stands alone', () => {
+      render(<ImgInfoWidget title="Alba" img={img} link="https://x.example" />);
+      expect(screen.queryByRole('button', { name: /Condividi/ })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Vedi ora' })).toBeTruthy();
+    });
   });
 });

@@ -40,7 +40,10 @@ import {
   sheetTextMargin,
   sheetTexts,
   sheetTopOf,
+  shareLabelOf,
 } from './sheet_rules';
+import { useShareWork } from './share_work';
+import { OrvikIconButton } from '../../../orvik/orvik_icon_button';
 
 export interface ImgInfoWidgetProps {
   /** Without one, nothing shows in its place and the texts below keep theirs. */
@@ -50,6 +53,8 @@ export interface ImgInfoWidgetProps {
   img?: string;
   /** Without one (or one the app would not open) there is no "Vedi ora". */
   link?: string;
+  /** The work's own address in the app: its share button sends it. Without one, no button. */
+  workPath?: string;
 }
 
 export class _ImgInfoWidgetState implements StateObject {
@@ -94,7 +99,8 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
   // A long description scrolls up to the button; keep it clear of the bottom edge.
   const insets = useSafeAreaInsets();
   const box = { width: screen.width, height: screen.height * pictureHeightShare };
-  const { img, link } = props;
+  const { img, link, workPath } = props;
+  const shareWork = useShareWork();
   const [boxView, fullScreen] = useFullScreenPicture(img);
   useFullScreenAhead();
   // A warning strip keeps clear of the sheet's controls at its foot, and of the full-screen
@@ -145,15 +151,29 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
         </View>
         <SheetText style={[toTextStyle(theme.titleSmall), styles.title]} text={props.title} />
         <SheetText style={[toTextStyle(theme.bodyMedium), styles.text]} text={props.description} />
-        {link === undefined ? null : (
-          <View style={styles.button}>
-            <OVButtonWidget
-              testID="img-info-vedi-ora"
-              text={sheetTexts.vediOra}
-              onPressed={onVediOra}
-              options={vediOraOptions(theme)}
-              showLoadingIndicator
-            />
+        {link === undefined && workPath === undefined ? null : (
+          <View style={styles.actions}>
+            {link === undefined ? null : (
+              <OVButtonWidget
+                testID="img-info-vedi-ora"
+                text={sheetTexts.vediOra}
+                onPressed={onVediOra}
+                options={vediOraOptions(theme)}
+                showLoadingIndicator
+              />
+            )}
+            {workPath === undefined ? null : (
+              <OrvikIconButton
+                testID="img-info-share"
+                icon={{ glyph: 'share', size: 22, color: theme.primary }}
+                buttonSize={40}
+                borderRadius={8}
+                borderColor={theme.primary}
+                borderWidth={1}
+                accessibilityLabel={shareLabelOf(props.title)}
+                onPressed={() => shareWork(workPath, props.title)}
+              />
+            )}
           </View>
         )}
       </SheetScrollView>
@@ -191,5 +211,11 @@ const styles = StyleSheet.create({
     marginBottom: sheetGaps.aboveDescription,
     marginHorizontal: sheetTextMargin,
   },
-  button: { marginTop: sheetGaps.aboveButton },
+  // "Vedi ora" and the share button side by side: 186 px, room to spare on a 320 px phone.
+  actions: {
+    marginTop: sheetGaps.aboveButton,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 16,
+  },
 });

@@ -2,20 +2,13 @@
 import { useCallback } from 'react';
 
 import { launchURL } from '../../../orvik/launch_url';
-import { OrvikTheme, override } from '../../../orvik/orvik_theme';
+import { standardStrip } from '../../../messages/standard_strip';
 import { useStripHost, type Strip } from '../../../messages/strip_host';
 
 export const refusedLinkText = 'Questo collegamento non si può aprire';
 
 export function refusedLinkStrip(): Strip {
-  const theme = OrvikTheme.of();
-  // The standard strip: light text on the dark ink, apart from the shake warning's amber.
-  return {
-    text: refusedLinkText,
-    textStyle: override(theme.bodyMedium, { color: theme.primaryBackground }),
-    backgroundColor: theme.primaryText,
-    durationMs: 3000,
-  };
+  return standardStrip(refusedLinkText);
 }
 
 /** Opens a link from the file list; a refused one shows the strip, an opened one nothing. */

@@ -27,7 +27,14 @@ export const sheetTexts = {
   closeHint: "Tocca per chiudere i dettagli dell'immagine",
   openPicture: "Apri l'immagine a schermo intero",
   vediOra: 'Vedi ora',
+  share: 'Condividi',
 } as const;
+
+/** What a screen reader hears of the share button: the work it shares. */
+export function shareLabelOf(title: string | undefined): string {
+  const name = title?.trim();
+  return name ? `${sheetTexts.share}: ${name}` : sheetTexts.share;
+}
 
 /** How long the sheet takes to slide up, and down again. */
 export const slideInMs = 280;

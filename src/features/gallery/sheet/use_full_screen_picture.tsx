@@ -86,7 +86,9 @@ export function useFullScreenPicture(
       image: { uri: img },
       tag: img,
       pictureSize,
-      ...(run && index >= 0 ? { run: { pictures: run.pictures, index } } : {}),
+      ...(run && index >= 0
+        ? { run: { pictures: run.pictures, index, onShown: run.onShown } }
+        : {}),
     });
     removeBackLayer.current = pushBackLayer(() => route.current?.close());
   }, [expanded, img, pictureSize, run]);

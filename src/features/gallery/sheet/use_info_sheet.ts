@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import { pushBackLayer } from '../../../orvik/nav/back';
+import { pushBackLayer, showLayerAddress } from '../../../orvik/nav/back';
 import { useLayersHoldPage } from '../../../orvik/nav/page_back';
 import type { SheetRequest } from './gallery_overlays';
 import type { SheetHandle } from './info_sheet';
 import type { ViewerRun } from '../../../viewer/viewer_run';
-import { imgInfoInputsOf, viewerPicturesOf, type GalleryItem } from '../gallery_items';
+import { imgInfoInputsOf, viewerPicturesOf, workKeyOf, type GalleryItem } from '../gallery_items';
 
 export interface InfoSheet {
   readonly sheet: RefObject<SheetHandle | null>;
@@ -31,6 +31,8 @@ export function useInfoSheet(
   onClosed: () => void,
   items: readonly GalleryItem[] | undefined,
   scrollTo: (item: GalleryItem) => void,
+  /** The gallery's address: a work's is this and its key. */
+  galleryPath: string,
 ): InfoSheet {
   const sheet = useRef<SheetHandle>(null);
   const [request, setRequest] = useState<SheetRequest | undefined>();
@@ -45,32 +47,60 @@ export function useInfoSheet(
     onClosed();
   }, [onClosed]);
 
+  // The address the browser shows while a work's sheet is open, and the link its share sends.
+  const workPathOf = useCallback(
+    (item: GalleryItem) => {
+      const key = items && workKeyOf(items, item);
+      return key === undefined ? undefined : `${galleryPath}/${key}`;
+    },
+    [items, galleryPath],
+  );
+  const inputsOf = useCallback(
+    (item: GalleryItem) => {
+      const workPath = workPathOf(item);
+      return { ...imgInfoInputsOf(item.entry), ...(workPath ? { workPath } : {}) };
+    },
+    [workPathOf],
+  );
+
   const open = useCallback(
     (item: GalleryItem) => {
       if (removeLayer.current) return;
       openings.current += 1;
-      setRequest({
-        inputs: imgInfoInputsOf(item.entry),
-        key: item.index,
-        opening: openings.current,
-      });
+      const inputs = inputsOf(item);
+      setRequest({ inputs, key: item.index, opening: openings.current });
       setOverlaysWanted(true);
       // Back before the sheet has loaded takes the request back.
-      removeLayer.current = pushBackLayer(() =>
-        sheet.current ? sheet.current.dismiss() : onDismiss(),
+      removeLayer.current = pushBackLayer(
+        () => (sheet.current ? sheet.current.dismiss() : onDismiss()),
+        inputs.workPath,
       );
     },
-    [onDismiss],
+    [onDismiss, inputsOf],
   );
+
+  const itemOf = useCallback((key: number) => items?.find((i) => i.index === key), [items]);
 
   const showEntry = useCallback(
     (key: number) => {
-      const item = items?.find((i) => i.index === key);
+      const item = itemOf(key);
       if (item === undefined) return;
-      setRequest((r) => r && { ...r, inputs: imgInfoInputsOf(item.entry), key });
+      const inputs = inputsOf(item);
+      setRequest((r) => r && { ...r, inputs, key });
+      if (inputs.workPath) showLayerAddress(inputs.workPath);
       scrollTo(item);
     },
-    [items, scrollTo],
+    [itemOf, inputsOf, scrollTo],
+  );
+
+  // Moving between works in the full-screen view replaces the address, entry for entry.
+  const onShown = useCallback(
+    (key: number) => {
+      const item = itemOf(key);
+      const path = item && workPathOf(item);
+      if (path) showLayerAddress(path);
+    },
+    [itemOf, workPathOf],
   );
 
   // Worked out when a sheet opens, not with the list: a long gallery reads every entry.
@@ -81,8 +111,8 @@ export function useInfoSheet(
   );
   const key = request?.key;
   const run = useMemo(
-    () => (pictures && key !== undefined ? { pictures, key, showEntry } : null),
-    [pictures, key, showEntry],
+    () => (pictures && key !== undefined ? { pictures, key, showEntry, onShown } : null),
+    [pictures, key, showEntry, onShown],
   );
 
   const onOverlaysFailed = useCallback(() => {
