@@ -19,6 +19,9 @@ const { galleries, appPathsOf } = (
 /** The locations that open the app, from its scheme or from the site: the router's paths. */
 export const deepLinkPaths: readonly string[] = appPathsOf(galleries);
 
+/** And each gallery's works, under its path: /foto/alba-sul-lago. */
+export const workLinkPrefixes: readonly string[] = galleries.map((g) => `${g.path}/`);
+
 /**
  * What the app uses: the network for the file list and the pictures (the picture loader
  * watches connectivity to retry), the haptic tick on a shake, biometrics on the home page.
@@ -90,11 +93,18 @@ export function siteIntentFilters(target: SiteLinkTarget | null): IntentFilters 
       action: 'VIEW',
       autoVerify: true,
       category: ['BROWSABLE', 'DEFAULT'],
-      data: deepLinkPaths.map((p) => ({
-        scheme: 'https',
-        host: target.host,
-        path: target.basePath + p,
-      })),
+      data: [
+        ...deepLinkPaths.map((p) => ({
+          scheme: 'https',
+          host: target.host,
+          path: target.basePath + p,
+        })),
+        ...workLinkPrefixes.map((p) => ({
+          scheme: 'https',
+          host: target.host,
+          pathPrefix: target.basePath + p,
+        })),
+      ],
     },
   ];
 }

@@ -29,6 +29,7 @@ import {
   brandColor,
   deepLinkPaths,
   faceIdText,
+  workLinkPrefixes,
   motionText,
   siteLinkTarget,
   type SiteLinkTarget,
@@ -43,6 +44,8 @@ export interface NativeExpectations {
   scheme: string | null;
   site: SiteLinkTarget | null;
   paths: readonly string[];
+  /** Path prefixes that open the app too: a gallery's works. */
+  prefixes: readonly string[];
   permissions: readonly string[];
   blockedPermissions: readonly string[];
   usageDescriptions: Readonly<Record<string, string>>;
@@ -54,6 +57,7 @@ export function expectationsFor(siteBaseUrl: string | undefined): NativeExpectat
     scheme: appScheme,
     site: siteLinkTarget(siteBaseUrl),
     paths: deepLinkPaths,
+    prefixes: workLinkPrefixes,
     permissions: androidPermissions,
     blockedPermissions: androidBlockedPermissions,
     usageDescriptions: {
@@ -279,8 +283,19 @@ async function checkAndroid(dir: string, want: NativeExpectations): Promise<stri
         `android: app-link paths are [${paths.join(', ')}], expected [${expected.join(', ')}]`,
       );
     }
+    const prefixes = linkFilters.flatMap((f) =>
+      f.data.map((d) => d['android:pathPrefix']).filter(Boolean),
+    );
+    const expectedPrefixes = want.prefixes.map((p) => site.basePath + p);
+    if (!sameSet(prefixes, expectedPrefixes)) {
+      problems.push(
+        `android: app-link path prefixes are [${prefixes.join(', ')}], expected [${expectedPrefixes.join(', ')}]`,
+      );
+    }
     for (const d of httpsData) {
-      if (d['android:pathPrefix'] || d['android:pathPattern'] || !d['android:path']) {
+      const prefix = d['android:pathPrefix'];
+      const aWork = prefix !== undefined && expectedPrefixes.includes(prefix) && !d['android:path'];
+      if (!aWork && (prefix || d['android:pathPattern'] || !d['android:path'])) {
         problems.push(
           `android: an https link to ${d['android:host']} matches more than its exact path`,
         );
