@@ -71,6 +71,9 @@ describe('first visit', () => {
           `('serviceWorker' in navigator ? navigator.serviceWorker.ready : Promise.resolve()).then(() => { window.__workerReady = true; }) && 0`,
         );
         await waitTrue(tab, `the worker in ${engine}`, 'window.__workerReady === true', 15_000);
+        // The list's answer puts the site's icon in place of its smaller spinner, moving the
+        // buttons below: a click measured before it lands between them.
+        await waitFor(tab, { css: '[data-testid="site-icon"]' });
         await clickOn(tab, { css: '[aria-label="Fotografie"]' });
         await waitFor(tab, heading('Foto'));
         await waitFor(tab, { css: '[data-testid="gallery-picture-0"]' });
