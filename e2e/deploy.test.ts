@@ -338,6 +338,31 @@ describe('a tab left open on the release before', () => {
     assert.equal(await runningEntry(page), second.entry);
     await context.close();
   });
+  it("reloads once a first visit whose chunk got the host's page, into the worker's kept release", async () => {
+    const overlays = first.files.find((f) => f.includes('/gallery_overlays-'))!;
+    await serve(first);
+    const { context, page } = await newPhone(browser);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    const letGo = await holdBack(page, '**/gallery_overlays-*.js');
+    await page.goto(appUrl + '/foto');
+    await pictureShown(page, 0, pic('rosso'));
+    await keepsWhole(page, first);
+
+    // The host gives its page for the sheet's code a while (a transient fault, a re-upload):
+    // this page, which the worker does not answer, runs that page as the chunk.
+    await serve(first, (p) => p === overlays);
+    letGo();
+    await page.getByTestId('gallery-picture-0').tap();
+    await eventually(() => assert.equal(loads, 2, 'reloaded once'), 15_000);
+    await pictureShown(page, 0, pic('rosso'));
+
+    // Now in the worker's hands, which kept the chunk with its release at install.
+    await page.getByTestId('gallery-picture-0').tap();
+    await page.getByTestId('info-sheet').getByText('Alba').waitFor({ timeout: 10_000 });
+    assert.equal(loads, 2, 'not reloaded again');
+    await context.close();
+  });
 });
 
 describe('the release kept at install', () => {

@@ -1,9 +1,11 @@
 // A tab left open on a release the site has since replaced asks for code chunks the site
 // no longer has: the host answers with its page, or not at all, and the taps that wanted
 // the chunk do nothing. So when a chunk fails, the page's address is asked for again, and
-// if it names another release than the one running, the page is reloaded into it: once
-// per release, so a release that fails as well is not reloaded in a loop. Offline, or
-// with the site still on this release, nothing happens and the caller's failure stands.
+// if it names another release than the one running, the page is reloaded into it. It is
+// reloaded as well on its own release when the worker does not answer the page: a page
+// given in a chunk's place runs as code, and the loader never asks for that chunk again.
+// Once per release, so a release that fails as well is not reloaded in a loop; offline,
+// nothing happens and the caller's failure stands.
 
 /** Where the release reloaded from is remembered, for this tab. */
 const reloadedFromKey = 'vetrio:reloaded-from';
@@ -14,21 +16,27 @@ function runningRelease(): string | null {
   return document.querySelector('script[src*="/_expo/static/js/"]')?.getAttribute('src') ?? null;
 }
 
-/** Whether the site's page for this address runs another release than `running`. */
-async function siteHasAnotherRelease(running: string): Promise<boolean> {
+/** The release of the site's page for this address, against `running`; null without one. */
+async function siteRelease(running: string): Promise<'same' | 'another' | null> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), askTimeoutMs);
   try {
     const reply = await fetch(location.pathname, { cache: 'no-store', signal: abort.signal });
     const type = reply.headers.get('Content-Type') ?? '';
-    if (!reply.ok || !/^text\/html/i.test(type)) return false;
+    if (!reply.ok || !/^text\/html/i.test(type)) return null;
     const html = await reply.text();
-    return html.includes('/_expo/static/js/') && !html.includes(`"${running}"`);
+    if (!html.includes('/_expo/static/js/')) return null;
+    return html.includes(`"${running}"`) ? 'same' : 'another';
   } catch {
-    return false;
+    return null;
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Whether the worker answers this page: it turns a page given for a chunk into a failure. */
+function answeredByWorker(): boolean {
+  return Boolean(navigator.serviceWorker?.controller);
 }
 
 /** Remembers a reload from `release`; false when one was made (or cannot be remembered). */
@@ -44,16 +52,17 @@ function firstReloadFrom(release: string): boolean {
 
 let checking: Promise<void> | undefined;
 
-async function reloadIntoNewRelease(): Promise<void> {
+async function reloadIfItHelps(): Promise<void> {
   const running = runningRelease();
-  if (!running || !(await siteHasAnotherRelease(running))) return;
+  const site = running ? await siteRelease(running) : null;
+  if (!running || !site || (site === 'same' && answeredByWorker())) return;
   if (firstReloadFrom(running)) location.reload();
 }
 
-/** Loads a code chunk; when it fails, reloads the page into the site's new release, if any. */
+/** Loads a code chunk; when it fails, reloads the page if that can bring the chunk. */
 export function loadChunk<T>(load: () => Promise<T>): Promise<T> {
   return load().catch((error: unknown) => {
-    checking ??= reloadIntoNewRelease().finally(() => (checking = undefined));
+    checking ??= reloadIfItHelps().finally(() => (checking = undefined));
     throw error;
   });
 }
