@@ -57,6 +57,12 @@ after(async () => {
 });
 
 const pathname = (tab: Tab) => tab.value<string>('location.pathname');
+// The second back leaves this document for the one before, which Firefox restores from its
+// back-forward cache without a load event for its driver to wait on: the page's own back there.
+const back = (tab: Tab) =>
+  tab.engine === 'firefox'
+    ? tab.value<null>('void setTimeout(() => history.back()) ?? null')
+    : tab.back();
 
 describe("a work's own address", () => {
   for (const engine of ['chromium', 'firefox'] as const) {
@@ -69,11 +75,11 @@ describe("a work's own address", () => {
         await waitFor(tab, sheet);
         await waitFor(tab, { text: 'Le stelle' });
         assert.equal(await pathname(tab), `/foto/${keys[2]}`, 'the address is the work');
-        await tab.back();
+        await back(tab);
         await waitGone(tab, sheet);
         assert.equal(await pathname(tab), '/foto', 'the gallery, its sheet closed');
         await waitFor(tab, heading('Foto'));
-        await tab.back();
+        await back(tab);
         await waitFor(tab, heading('Vetrio di Quenmar'));
         assert.equal(await pathname(tab), '/homePage');
 
@@ -96,6 +102,15 @@ describe("a work's own address", () => {
       const { context, page } = await newPhone(browser, {
         permissions: ['clipboard-read', 'clipboard-write'],
       });
+      // A work's address gets its gallery's painted page, which the app takes over whole.
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      const served = await page.goto(`${appUrl}/foto/${keys[2]}`);
+      assert.match((await served?.text()) ?? '', /data-testid="gallery-back"/);
+      await page.getByTestId('info-sheet').getByText('Le stelle').waitFor({ timeout: 10_000 });
+      assert.deepEqual(errors, []);
+
       await page.goto(`${appUrl}/foto`);
       await page.getByTestId('gallery-picture-0').tap({ timeout: 10_000 });
       await page.getByTestId('info-sheet').waitFor();

@@ -251,7 +251,9 @@ async function navigation(event, request) {
     );
     return first;
   }
-  const kept = (await cache.match(key)) || (await cache.match('/'));
+  // A work's address (/foto/alba-sul-lago) is drawn by its gallery's page.
+  const parent = pageKey(new URL('.', new URL(key)));
+  const kept = (await cache.match(key)) || (await cache.match(parent)) || (await cache.match('/'));
   return kept || network;
 }
 

@@ -86,10 +86,11 @@ export function startStaticServer(opts: StaticServerOptions): Promise<StaticServ
         file = path.join(file, 'index.html');
         stat = await fs.stat(file).catch(() => null);
       }
-      // An address's own page, as static hosts serve "/foto" and "/foto/" from foto.html.
+      // An address's own page, as static hosts serve "/foto" and "/foto/" from foto.html; a
+      // work's address (/foto/alba-sul-lago) has its gallery's, as the README asks of hosts.
       if ((!stat || !stat.isFile()) && file && path.extname(file) === '') {
-        const page = await pageFile(file);
-        if (page) [file, stat] = page;
+        const page = (await pageFile(file)) ?? (await pageFile(path.dirname(file)));
+        if (page && page[0].startsWith(path.resolve(opts.root) + path.sep)) [file, stat] = page;
       }
       if ((!stat || !stat.isFile()) && opts.fallback) {
         file = path.join(opts.root, opts.fallback);
