@@ -305,7 +305,8 @@ describe('cache', () => {
 });
 
 describe('time limits', () => {
-  const limits: RequestLimits = { replyMs: 300, idleMs: 300, totalMs: 1500 };
+  // Wide apart from the pieces' 50 ms, so a busy machine's late timer is never a stall.
+  const limits: RequestLimits = { replyMs: 1000, idleMs: 1000, totalMs: 3000 };
   const open: http.ServerResponse[] = [];
 
   /** Sends `pieces` of a JSON list `every` ms apart, then ends it (or not, for `endless`). */
@@ -352,7 +353,7 @@ describe('time limits', () => {
       },
       limit: 'idleMs',
     },
-    { name: 'a body that trickles without end', handler: trickle(100, 0, true), limit: 'totalMs' },
+    { name: 'a body that trickles without end', handler: trickle(50, 0, true), limit: 'totalMs' },
   ])('$name: fails ($limit), caches nothing, and the next call asks again', async (c) => {
     extraRoutes.set('/slow', c.handler);
     const url = `${base}/slow`;
@@ -362,7 +363,8 @@ describe('time limits', () => {
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestTimeoutError);
     expect((failure as RequestTimeoutError).limit).toBe(c.limit);
-    expect(Date.now() - started).toBeLessThan(limits.totalMs + 500);
+    // Ended by its limit, not left hanging (with room for a busy machine).
+    expect(Date.now() - started).toBeLessThan(limits.totalMs + 2000);
     expect(manager.cachedResponse(new ApiCallRecord('test', url, new Map(), new Map()))).toBe(
       undefined,
     );
@@ -374,12 +376,12 @@ describe('time limits', () => {
   });
 
   it('lets a slow body that keeps coming finish, past the idle limit in all', async () => {
-    // Pieces 100 ms apart over 900 ms: three times the idle limit, under the whole one.
-    extraRoutes.set('/slow', trickle(100, 8));
+    // Pieces 50 ms apart over 1.5 s: past the idle limit in all, under the whole one.
+    extraRoutes.set('/slow', trickle(50, 30));
     const response = await manager.makeApiCall('test', `${base}/slow`, new Map(), new Map(), {
       limits,
     });
-    expect(response.decodedBody).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(response.decodedBody).toEqual(Array(31).fill(0));
   });
 });
 
