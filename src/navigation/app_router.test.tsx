@@ -93,4 +93,27 @@ describe('router', () => {
     await act(async () => {});
     expect(stack(router)).toEqual(['_initialize']);
   });
+
+  it.each([
+    { name: 'a gallery', path: '/foto', route: 'galleryFoto', params: { work: undefined } },
+    {
+      name: "a work of a gallery's",
+      path: '/foto/alba-sul-lago',
+      route: 'galleryFoto',
+      params: { work: 'alba-sul-lago' },
+    },
+    {
+      name: 'a work of another',
+      path: '/catalogo/listino-2024',
+      route: 'gallerycatalogo',
+      params: { work: 'listino-2024' },
+    },
+  ])("reads the address of $name (a deep link or the browser's)", ({ path, route, params }) => {
+    const router = createRouter(new AppStateNotifier());
+    const { getStateFromPath, config } = router.linking;
+    const state = getStateFromPath?.(path, config);
+    const top = state?.routes[state.routes.length - 1];
+    expect(top?.name).toBe(route);
+    expect(top?.params).toEqual(params);
+  });
 });
