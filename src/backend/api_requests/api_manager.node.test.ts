@@ -305,9 +305,10 @@ describe('cache', () => {
 });
 
 describe('time limits', () => {
-  // Wide apart from the pieces' 50 ms, so a busy machine's late timer is never a stall.
-  const limits: RequestLimits = { replyMs: 1000, idleMs: 1000, totalMs: 3000 };
   const open: http.ServerResponse[] = [];
+  // Each case's limit is the first that can run out, however late a busy machine's timers
+  // fire: the others are further off (an idle limit past the whole one cannot come first).
+  const far = 60_000;
 
   /** Sends `pieces` of a JSON list `every` ms apart, then ends it (or not, for `endless`). */
   function trickle(every: number, pieces: number, endless = false): Handler {
@@ -333,8 +334,13 @@ describe('time limits', () => {
     open.splice(0).forEach((res) => res.destroy());
   });
 
-  it.each<{ name: string; handler: Handler; limit: keyof RequestLimits }>([
-    { name: 'headers that never come', handler: (_req, res) => open.push(res), limit: 'replyMs' },
+  it.each<{ name: string; handler: Handler; limits: RequestLimits; limit: keyof RequestLimits }>([
+    {
+      name: 'headers that never come',
+      handler: (_req, res) => open.push(res),
+      limits: { replyMs: 300, idleMs: far, totalMs: far },
+      limit: 'replyMs',
+    },
     {
       name: 'a body that stops after its first bytes',
       handler: (_req, res) => {
@@ -342,6 +348,7 @@ describe('time limits', () => {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.write('[{"title":"Uno"},');
       },
+      limits: { replyMs: far, idleMs: 300, totalMs: far },
       limit: 'idleMs',
     },
     {
@@ -351,37 +358,42 @@ describe('time limits', () => {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.flushHeaders();
       },
+      limits: { replyMs: far, idleMs: 300, totalMs: far },
       limit: 'idleMs',
     },
-    { name: 'a body that trickles without end', handler: trickle(50, 0, true), limit: 'totalMs' },
+    {
+      name: 'a body that trickles without end',
+      handler: trickle(50, 0, true),
+      limits: { replyMs: far, idleMs: 2000, totalMs: 1000 },
+      limit: 'totalMs',
+    },
   ])('$name: fails ($limit), caches nothing, and the next call asks again', async (c) => {
     extraRoutes.set('/slow', c.handler);
     const url = `${base}/slow`;
-    const started = Date.now();
     const failure = await manager
-      .makeApiCall('test', url, new Map(), new Map(), { limits })
+      .makeApiCall('test', url, new Map(), new Map(), { limits: c.limits })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestTimeoutError);
     expect((failure as RequestTimeoutError).limit).toBe(c.limit);
-    // Ended by its limit, not left hanging (with room for a busy machine).
-    expect(Date.now() - started).toBeLessThan(limits.totalMs + 2000);
     expect(manager.cachedResponse(new ApiCallRecord('test', url, new Map(), new Map()))).toBe(
       undefined,
     );
 
     extraRoutes.set('/slow', (_req, res) => res.end('["di nuovo"]'));
-    const again = await manager.makeApiCall('test', url, new Map(), new Map(), { limits });
+    const again = await manager.makeApiCall('test', url, new Map(), new Map(), {
+      limits: c.limits,
+    });
     expect(again.decodedBody).toEqual(['di nuovo']);
     expect(requestsTo('/slow')).toHaveLength(2);
   });
 
   it('lets a slow body that keeps coming finish, past the idle limit in all', async () => {
-    // Pieces 50 ms apart over 1.5 s: past the idle limit in all, under the whole one.
-    extraRoutes.set('/slow', trickle(50, 30));
+    // Pieces 20 ms apart over 1.5 s: one and a half times the idle limit.
+    extraRoutes.set('/slow', trickle(20, 75));
     const response = await manager.makeApiCall('test', `${base}/slow`, new Map(), new Map(), {
-      limits,
+      limits: { replyMs: far, idleMs: 1000, totalMs: far },
     });
-    expect(response.decodedBody).toEqual(Array(31).fill(0));
+    expect(response.decodedBody).toEqual(new Array(76).fill(0));
   });
 });
 

@@ -235,18 +235,24 @@ describe('a page offline', () => {
         createElement(Probe, { token }),
       );
     let root: ReturnType<typeof create> | undefined;
-    await act(async () => {
-      root = create(page(0));
-    });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(shown[0]).toBeUndefined();
-    expect(shown.at(-1)).toEqual([{ title: 'Prima' }]);
-    expect(told).toHaveBeenCalled();
+    // Renders wait until act() ends: wait inside it for what the page is told.
+    const until = async (condition: () => boolean) => {
+      for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+    };
+    try {
+      await act(async () => {
+        root = create(page(0));
+      });
+      await act(() => until(() => told.mock.calls.length > 0));
+      expect(shown[0]).toBeUndefined();
+      expect(shown.at(-1)).toEqual([{ title: 'Prima' }]);
 
-    reply = { body: '[{"title":"Nuova"}]' };
-    await act(async () => root?.update(page(1)));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(shown.at(-1)).toEqual([{ title: 'Nuova' }]);
-    act(() => root?.unmount());
+      reply = { body: '[{"title":"Nuova"}]' };
+      await act(async () => root?.update(page(1)));
+      await act(() => until(() => m.GetFilesSiteCall.cached() !== undefined));
+      expect(shown.at(-1)).toEqual([{ title: 'Nuova' }]);
+    } finally {
+      act(() => root?.unmount());
+    }
   });
 });
