@@ -260,6 +260,9 @@ describe('a new release', () => {
     await pictureShown(page, 1, pic('Pittogramma-QN'));
     await page.waitForTimeout(600); // the pictures fade in
     await screenshot(page, 'deploy-offline-unseen');
+    // A work's own address, never opened: the root's page stands in, and the app opens it.
+    await page.goto(appUrl + '/foto/rosso');
+    await page.getByTestId('info-sheet').getByText('Alba').waitFor({ timeout: 15_000 });
   });
 
   it('drops a kept file that is not what its name says, and shows the app with the real one', async () => {
@@ -357,8 +360,9 @@ describe('a tab left open on the release before', () => {
     await eventually(() => assert.equal(loads, 2, 'reloaded once'), 15_000);
     await pictureShown(page, 0, pic('rosso'));
 
-    // Now in the worker's hands, which kept the chunk with its release at install.
-    await page.getByTestId('gallery-picture-0').tap();
+    // Now in the worker's hands, which kept the chunk with its release at install. The
+    // reload comes back to the work's address when the tap had put it there already.
+    if (new URL(page.url()).pathname === '/foto') await page.getByTestId('gallery-picture-0').tap();
     await page.getByTestId('info-sheet').getByText('Alba').waitFor({ timeout: 10_000 });
     assert.equal(loads, 2, 'not reloaded again');
     await context.close();
