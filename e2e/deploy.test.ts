@@ -260,7 +260,7 @@ describe('a new release', () => {
     await pictureShown(page, 1, pic('Pittogramma-QN'));
     await page.waitForTimeout(600); // the pictures fade in
     await screenshot(page, 'deploy-offline-unseen');
-    // A work's own address, never opened: the root's page stands in, and the app opens it.
+    // A work's own address, never opened: its gallery's page stands in, and the app opens it.
     await page.goto(appUrl + '/foto/rosso');
     await page.getByTestId('info-sheet').getByText('Alba').waitFor({ timeout: 15_000 });
   });
