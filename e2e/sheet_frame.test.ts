@@ -78,8 +78,16 @@ describe('the sheet in the browser', () => {
     await sheetInPlace(page);
     assert.equal(await page.getByTestId('info-sheet').count(), 1, 'still open');
     // 150 px (still short of a quarter of the sheet) in two moves: a flick.
+    await recordSheetFrames(page);
     await fingers.gesture([{ x: 195, y: 300 }], [{ x: 195, y: 450 }], 2, 0);
     await sheetClosed(page);
+    const tops = await page.evaluate(
+      () => (window as unknown as { sheetTops: number[] }).sheetTops,
+    );
+    assert.ok(
+      tops.some((t) => t > 84.4 + 150 + 10),
+      `it slid on down from where the finger let it go (${tops.map(Math.round).join(', ')})`,
+    );
     await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
     await page.context().close();
   });

@@ -26,6 +26,9 @@ function savingData(): boolean {
   return (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true;
 }
 
+/** Long enough for the sheet to have slid up and settled: the load must not hold it back. */
+const aheadAfterMs = slideInMs + 300;
+
 /**
  * Loads the full-screen view's code once the sheet has slid up and the browser is idle, so
  * that a tap on the picture only draws it. A device saving data waits for that tap.
@@ -36,7 +39,7 @@ export function useFullScreenAhead(): void {
     let cancelIdle: (() => void) | undefined;
     const timer = setTimeout(() => {
       cancelIdle = whenIdle(() => void viewer.load().catch(() => undefined));
-    }, slideInMs);
+    }, aheadAfterMs);
     return () => {
       clearTimeout(timer);
       cancelIdle?.();

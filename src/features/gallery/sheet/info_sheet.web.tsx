@@ -45,6 +45,10 @@ function scrollerOf(el: EventTarget | null, sheet: HTMLElement): HTMLElement | n
   return null;
 }
 
+const keyframes =
+  '@keyframes vetrio-sheet-up{from{transform:translateY(100%)}to{transform:none}}' +
+  '@keyframes vetrio-sheet-dim{from{opacity:0}to{opacity:1}}';
+
 const focusable =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"]';
 
@@ -96,6 +100,8 @@ export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
     const leave = useCallback((ms = slideOutMs) => {
       if (phaseRef.current === 'closed' || phaseRef.current === 'leaving') return;
       setLeaveMs(ms);
+      // From where a finger let it go, if one did.
+      setHeld(undefined);
       phaseRef.current = 'leaving';
       setPhase('leaving');
     }, []);
@@ -115,23 +121,24 @@ export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
       [leave],
     );
 
-    // Entering: drawn below the screen first, then moved up, so the transition runs.
+    // Entering: a CSS animation from below the screen, which starts with the first frame
+    // that draws the sheet; open once it has ended. An animation the browser skips (a
+    // hidden tab) must not keep it from opening: a timer backs it up.
+    const opened = useCallback(() => {
+      if (phaseRef.current !== 'entering') return;
+      phaseRef.current = 'open';
+      setPhase('open');
+    }, []);
     useEffect(() => {
       if (phase !== 'entering') return undefined;
       sheet.current?.focus({ preventScroll: true });
       if (reducedMotion()) {
-        setPhase('open');
+        opened();
         return undefined;
       }
-      let second = 0;
-      const first = requestAnimationFrame(() => {
-        second = requestAnimationFrame(() => setPhase('open'));
-      });
-      return () => {
-        cancelAnimationFrame(first);
-        cancelAnimationFrame(second);
-      };
-    }, [phase]);
+      const timer = setTimeout(opened, slideInMs + 100);
+      return () => clearTimeout(timer);
+    }, [phase, opened]);
 
     // Leaving: gone once its transition has ended (or at once, without one). A transition
     // the browser skips (a hidden tab) must not keep it on the page: a timer backs it up.
@@ -295,27 +302,27 @@ export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
     if (phase === 'closed') return null;
     const still = reducedMotion();
     // Without motion, it is drawn in its place from its first frame to its last.
-    const up = phase === 'open' || still;
+    const up = phase !== 'leaving' || still;
+    const entering = phase === 'entering' && !still;
     const offset = held ?? (up ? 0 : height);
-    const transition = still
-      ? 'none'
-      : held !== undefined
+    const transition =
+      still || held !== undefined || phase !== 'leaving'
         ? 'none'
-        : phase === 'leaving'
-          ? // Let go moving, it carries on at the finger's speed; closed otherwise, it speeds up.
-            `transform ${leaveMs}ms ${leaveMs < slideOutMs ? 'linear' : 'cubic-bezier(0.4, 0, 1, 1)'}`
-          : `transform ${slideInMs}ms cubic-bezier(0, 0, 0.2, 1)`;
-    const dim = phase === 'open' ? 1 - Math.max(0, held ?? 0) / height : 0;
+        : // Let go moving, it carries on at the finger's speed; closed otherwise, it speeds up.
+          `transform ${leaveMs}ms ${leaveMs < slideOutMs ? 'linear' : 'cubic-bezier(0.4, 0, 1, 1)'}`;
+    const dim = phase === 'leaving' && !still ? 0 : 1 - Math.max(0, held ?? 0) / height;
     const band: CSSProperties = {
       position: 'absolute',
       inset: 0,
       backgroundColor: dimColor,
-      opacity: still ? (phase === 'leaving' ? 0 : 1) : dim,
-      transition: still || held !== undefined ? 'none' : `opacity ${slideInMs}ms linear`,
+      opacity: still && phase === 'leaving' ? 0 : dim,
+      transition: still || held !== undefined ? 'none' : `opacity ${slideOutMs}ms linear`,
+      animation: entering ? `vetrio-sheet-dim ${slideInMs}ms linear both` : undefined,
       cursor: 'pointer',
     };
     return (
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', zIndex: 1 }}>
+        <style>{keyframes}</style>
         <div
           role="button"
           aria-label={sheetTexts.close}
@@ -335,6 +342,9 @@ export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
           onTransitionEnd={(e) => {
             if (e.target === e.currentTarget && e.propertyName === 'transform') finish();
           }}
+          onAnimationEnd={(e) => {
+            if (e.target === e.currentTarget) opened();
+          }}
           style={{
             position: 'absolute',
             left: 0,
@@ -346,6 +356,9 @@ export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
             outline: 'none',
             transform: offset === 0 ? 'none' : `translateY(${offset}px)`,
             transition,
+            animation: entering
+              ? `vetrio-sheet-up ${slideInMs}ms cubic-bezier(0, 0, 0.2, 1) both`
+              : undefined,
             // The content scrolls up and down; a drag down is told apart by the listeners.
             touchAction: 'pan-y',
             overscrollBehavior: 'contain',
