@@ -159,6 +159,32 @@ describe('the sheet in the browser', () => {
     await page.context().close();
   });
 
+  it("on a connection saving data, loads the sheet's code once the first screen is there, and the full-screen view's at the tap", async () => {
+    const { page } = await newPhone(rig.browser, { serviceWorkers: 'block' });
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', {
+        value: { saveData: true, effectiveType: '4g' },
+      });
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const viewerCode = (p: string) => /\/expanded_image_view-[0-9a-f]+\.js$/.test(p);
+    const sheetCode = (p: string) => /\/gallery_overlays-[0-9a-f]+\.js$/.test(p);
+    await page.goto(appUrl + '/foto');
+    await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown), 10_000);
+    await eventually(() => assert.ok(asked.some(sheetCode), 'the sheet ahead of the tap'), 10_000);
+    await openSheet(page, 0);
+    await sheetInPlace(page);
+    // The behaviour under test: nothing comes while the sheet is read (on a connection that
+    // does not save data, the view's code would come half a second after the sheet settled).
+    await page.waitForTimeout(1500);
+    assert.ok(!asked.some(viewerCode), 'no full-screen code unless asked for');
+    await page.getByTestId('img-info-picture-button').tap();
+    await page.getByTestId('expanded-image').waitFor({ timeout: 10_000 });
+    assert.ok(asked.some(viewerCode));
+    await page.context().close();
+  });
+
   it('closes the stand-in of a full-screen view whose code has not come by Escape, back on the sheet', async () => {
     const { page } = await newPhone(rig.browser, { serviceWorkers: 'block' });
     await holdBack(page, '**/expanded_image_view-*.js');

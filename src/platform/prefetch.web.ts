@@ -60,14 +60,40 @@ export function prefetchChunk(name: LaterChunk): void {
   whenIdle(add);
 }
 
-/** How long a sparing connection's page may take to settle before the load goes ahead. */
-const settleLimitMs = 15_000;
-const settleCheckMs = 500;
+/** How long a sparing connection's first screen may take before the load goes ahead. */
+const settleLimitMs = 5000;
+const settleCheckMs = 250;
+
+/** A picture of the page: whether it has come, and where it lies. */
+export interface PictureState {
+  readonly complete: boolean;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** Whether a picture on the screen (`screenHeight` tall) is still coming. */
+export function screenStillLoading(
+  pictures: Iterable<PictureState>,
+  screenHeight: number,
+): boolean {
+  for (const p of pictures) {
+    if (!p.complete && p.bottom > 0 && p.top < screenHeight && p.bottom > p.top) return true;
+  }
+  return false;
+}
+
+function pagePictures(): PictureState[] {
+  return Array.from(document.images, (img) => {
+    const r = img.getBoundingClientRect();
+    return { complete: img.complete, top: r.top, bottom: r.bottom };
+  });
+}
 
 /**
  * Runs `load` (code the next tap needs: a download and its evaluation) once the browser
- * is idle. On a sparing connection it first waits for the page's pictures to have come
- * (within a limit), so that it takes no bandwidth from them and is there for the tap.
+ * is idle. On a sparing connection it first waits for the pictures on the screen to have
+ * come (within a limit), so that it takes no bandwidth from them, and is there before the
+ * tap; the pictures further down come after it.
  */
 export function whenPageSettled(load: () => void): () => void {
   let cancel = whenIdle(check);
@@ -77,7 +103,7 @@ export function whenPageSettled(load: () => void): () => void {
     const waiting =
       onSparingConnectionNow() &&
       Date.now() < until &&
-      Array.from(document.images).some((img) => !img.complete);
+      screenStillLoading(pagePictures(), innerHeight);
     if (!waiting) {
       load();
       return;
