@@ -166,8 +166,8 @@ describe('full-screen view as a photo viewer', () => {
       const at = (x: number) => ({ x, y: centre.y });
       await fingers.gesture([at(c.from)], [at(c.from + c.dx)], c.steps, stepMs);
       await showsEntry(page, c.then);
-      // Still the view over the gallery: the browser took no back of its own.
-      assert.equal(new URL(page.url()).pathname, '/foto');
+      // Still the view over the gallery, at a work's address: the browser took no back of its own.
+      assert.match(new URL(page.url()).pathname, /^\/foto\/[a-z0-9-]+$/);
       await page.getByTestId('expanded-image-view').waitFor({ timeout: 2000 });
       if (c.then === c.entry) {
         const box = await page.getByTestId('expanded-image').boundingBox();

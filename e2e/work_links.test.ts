@@ -2,6 +2,7 @@
 // the sheet and then leaves; a work taken down says so; the share button copies the link
 // where the browser has no share sheet.
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -44,9 +45,10 @@ const heading = (text: string) => ({ css: '[role="heading"], h1, h2, h3', text }
 
 let app: StaticServer;
 let site: StaticServer;
+let root: string;
 
 before(async () => {
-  const root = await makeFixtureSite('vetrio-work-links-', {
+  root = await makeFixtureSite('vetrio-work-links-', {
     'files.json': JSON.stringify(entries),
   });
   [app, site] = await Promise.all([startApp(), startSite({ root })]);
@@ -54,6 +56,7 @@ before(async () => {
 
 after(async () => {
   await Promise.all([app?.close(), site?.close()]);
+  rmSync(root, { recursive: true, force: true });
 });
 
 const pathname = (tab: Tab) => tab.value<string>('location.pathname');
