@@ -167,7 +167,7 @@ export function makeAppConfig(
         'expo-splash-screen',
         {
           // The same white page and picture as the app's own one-second splash, which
-          // draws it at 60 % of the width up to 240 pt.
+          // then fits the picture to the whole page; the system's splash draws it at 240 pt.
           backgroundColor: '#FFFFFF',
           image: './assets/images/splash-icon.png',
           imageWidth: 240,

@@ -21,6 +21,9 @@ const layers = {
   base: ['src/platform', 'src/backend', 'src/settings.ts', 'src/galleries.ts'],
   toolkit: ['src/orvik', 'src/viewer', 'src/messages'],
   features: ['src/features', 'src/shake_warning'],
+  // A painted page's early scripts: they read the features' constants and rules; nothing
+  // in the app imports them but their contract.
+  prerender: ['src/prerender'],
   pages: [
     'src/home_page',
     'src/gallery_foto',
@@ -38,13 +41,23 @@ const layers = {
     'src/test_utils.tsx',
   ],
 };
+// Names only, shared by the painted page and the app: every layer may import it.
+const sharedWithEveryLayer = ['src/prerender/contract.ts'];
 const order = Object.keys(layers);
 const layerZones = order.flatMap((layer, i) =>
-  layers[layer].map((target) => ({
-    target,
-    from: order.slice(i + 1).flatMap((above) => layers[above]),
-    message: `The ${layer} layer imports nothing from a layer above it.`,
-  })),
+  layers[layer].flatMap((target) =>
+    order
+      .slice(i + 1)
+      .flatMap((above) => layers[above])
+      .map((from) => ({
+        target,
+        from,
+        except: sharedWithEveryLayer
+          .filter((shared) => shared.startsWith(`${from}/`))
+          .map((shared) => `./${shared.slice(from.length + 1)}`),
+        message: `The ${layer} layer imports nothing from a layer above it.`,
+      })),
+  ),
 );
 // The root starts the app through navigation, never a page directly.
 layerZones.push({

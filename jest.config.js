@@ -12,13 +12,22 @@ const nodeProject = {
   },
 };
 
+// A painted page's early scripts (src/prerender/) run in a DOM of their own: jsdom, in
+// seconds, without a browser or an export.
+const domProject = {
+  ...nodeProject,
+  displayName: 'dom',
+  testEnvironment: 'jsdom',
+  testMatch: ['<rootDir>/src/**/*.dom.test.ts'],
+};
+
 // Components run under iOS's preset; the device adapters and the pages' shake warning
 // under Android's too, so a path that only Android takes fails a test.
 const appProject = (platform, testMatch) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   testMatch,
-  testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.(node|dom)\\.test\\.ts$'],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-zoom-toolkit|@gorhom/.*|json-p3)',
@@ -38,6 +47,7 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     nodeProject,
+    domProject,
     appProject('ios', ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx']),
     appProject('android', [
       '<rootDir>/src/platform/**/*.test.ts',

@@ -99,10 +99,10 @@ async function sample(browser: Browser): Promise<Sample> {
   const coldMs = Date.now() - started;
 
   await page.goto(`${appUrl}/homePage`);
-  const button = page.getByRole('button', { name: 'Fotografie' });
+  const button = page.getByRole('link', { name: 'Fotografie' });
   await button.tap({ timeout: 10_000 });
   await firstPictureShown(page); // the file list is now cached
-  await page.getByRole('button', { name: 'Indietro' }).tap();
+  await page.getByRole('link', { name: 'Indietro' }).tap();
   await button.waitFor();
   started = Date.now();
   await button.tap();

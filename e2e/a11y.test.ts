@@ -132,18 +132,14 @@ describe('names and roles', () => {
     }
     assert.equal(await page.getByRole('link', { name: 'Apri il sito di Quenmar' }).count(), 1);
     for (const button of ['Fotografie', 'Grafica', 'Web Design', 'Cataloghi']) {
-      assert.equal(
-        await page.getByRole('button', { name: button, exact: true }).count(),
-        1,
-        button,
-      );
+      assert.equal(await page.getByRole('link', { name: button, exact: true }).count(), 1, button);
     }
     await page.context().close();
   });
 
   it('gallery: the back arrow, the heading, and each picture named by its title or as a picture', async () => {
     const page = await openFoto();
-    assert.equal(await page.getByRole('button', { name: 'Indietro', exact: true }).count(), 1);
+    assert.equal(await page.getByRole('link', { name: 'Indietro', exact: true }).count(), 1);
     assert.equal(await page.getByRole('heading', { name: 'Foto', exact: true }).count(), 1);
     assert.equal(await page.getByRole('button', { name: 'Alba sul lago', exact: true }).count(), 1);
     const untitled = page.getByTestId('gallery-picture-1');

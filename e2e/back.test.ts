@@ -23,7 +23,7 @@ async function open(pathname: string): Promise<Page> {
 
 async function pushedFromHome(): Promise<Page> {
   const page = await rig.open('/');
-  await page.getByRole('button', { name: 'Fotografie' }).tap({ timeout: 10_000 });
+  await page.getByRole('link', { name: 'Fotografie' }).tap({ timeout: 10_000 });
   await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 5000 });
   return page;
 }
@@ -59,7 +59,7 @@ describe("the browser's back and forward", () => {
         if (i > 0 && gap > 0) await page.waitForTimeout(gap); // the presses' own pace
         await page.goBack({ waitUntil: 'commit' });
       }
-      await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
+      await page.getByRole('link', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
       assert.equal(path(page), '/', 'three backs go home');
       await page.context().close();
     });
@@ -75,7 +75,7 @@ describe("the browser's back and forward", () => {
     // Back to the page's own entry, before any press.
     await page.waitForFunction(() => !(window.history.state ?? {}).__vetrio_layer__);
     await page.goBack();
-    await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
+    await page.getByRole('link', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
     assert.equal(path(page), '/', 'one back goes home');
     await page.context().close();
   });
@@ -94,7 +94,7 @@ describe("the browser's back and forward", () => {
       assert.equal(await page.getByTestId('info-sheet').count(), 0, 'forward opens nothing');
       assert.equal(path(page), '/foto');
       await page.goBack();
-      await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
+      await page.getByRole('link', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
       assert.equal(path(page), '/', 'one back goes home');
       await page.context().close();
     });

@@ -5,7 +5,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { paintedHomeId } from '../scripts/painted_splash';
+import { paintedHomeTemplateId as paintedHomeId } from '../src/prerender/contract';
 import { startStaticServer, type StaticServer } from '../scripts/site_server';
 import { engines } from './browsers';
 import { appUrl, distDir, makeFixtureSite, siteUrl, startApp, startSite } from './harness';

@@ -71,14 +71,14 @@ describe('gallery pages', () => {
   it('ask for the file list once across the home page, all four galleries and a second visit', async () => {
     const before = rig.site.count('/files.json');
     const page = await open('/');
-    await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('link', { name: 'Fotografie' }).waitFor({ timeout: 10_000 });
     await page.waitForTimeout(500);
     for (const g of [...galleries, galleries[0]]) {
-      await page.getByRole('button', { name: g.button }).first().tap();
+      await page.getByRole('link', { name: g.button }).first().tap();
       await page.getByRole('heading', { name: g.title, exact: true }).waitFor({ timeout: 5000 });
       await eventually(async () => assert.deepEqual(await shownEntries(page), g.shown));
-      await page.getByRole('button', { name: 'Indietro' }).tap();
-      await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
+      await page.getByRole('link', { name: 'Indietro' }).tap();
+      await page.getByRole('link', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
     }
     assert.equal(rig.site.count('/files.json') - before, 1);
     await page.context().close();
@@ -369,15 +369,15 @@ describe('gallery pages', () => {
 
   it('go back one page on two quick taps of the back arrow', async () => {
     const page = await open('/');
-    await page.getByRole('button', { name: 'Fotografie' }).tap({ timeout: 10_000 });
+    await page.getByRole('link', { name: 'Fotografie' }).tap({ timeout: 10_000 });
     await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 5000 });
-    const back = await page.getByRole('button', { name: 'Indietro' }).boundingBox();
+    const back = await page.getByRole('link', { name: 'Indietro' }).boundingBox();
     assert.ok(back);
     const depth = await page.evaluate(() => history.length);
     const x = back.x + back.width / 2;
     const y = back.y + back.height / 2;
     await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
-    await page.getByRole('button', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
+    await page.getByRole('link', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
     await page.waitForTimeout(300);
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await page.getByRole('heading', { name: 'Foto', exact: true }).count(), 0);

@@ -86,10 +86,10 @@ describe('home page', () => {
         await top(page.getByText('Ciao e benvenuto!', { exact: false })),
         await top(icon),
         await top(page.getByRole('heading', { name: 'I miei progetti' })),
-        await top(page.getByRole('button', { name: 'Web Design' })),
-        await top(page.getByRole('button', { name: 'Grafica' })),
-        await top(page.getByRole('button', { name: 'Fotografie' })),
-        await top(page.getByRole('button', { name: 'Cataloghi' })),
+        await top(page.getByRole('link', { name: 'Web Design' })),
+        await top(page.getByRole('link', { name: 'Grafica' })),
+        await top(page.getByRole('link', { name: 'Fotografie' })),
+        await top(page.getByRole('link', { name: 'Cataloghi' })),
         await top(page.locator('iframe')),
       ];
       assert.deepEqual(
@@ -128,7 +128,7 @@ describe('home page', () => {
         ['Fotografie', 'rgb(98, 68, 197)', 'rgb(255, 255, 255)'],
         ['Cataloghi', 'rgb(255, 196, 72)', 'rgb(16, 18, 19)'],
       ] as const) {
-        const button = page.getByRole('button', { name });
+        const button = page.getByRole('link', { name });
         const box = (await button.boundingBox())!;
         assert.deepEqual([box.x, box.width, box.height], [20, 390 - 40, 80], name);
         const colours = await button.evaluate((el) => ({
@@ -204,10 +204,10 @@ describe('home page', () => {
     {
       name: 'the page shows again after a gallery filled the cache',
       act: async (page: Page) => {
-        await page.getByRole('button', { name: 'Fotografie' }).click();
+        await page.getByRole('link', { name: 'Fotografie' }).click();
         await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 5000 });
         await page.getByTestId('gallery-list').waitFor({ timeout: 5000 });
-        await page.getByRole('button', { name: 'Indietro' }).click();
+        await page.getByRole('link', { name: 'Indietro' }).click();
       },
     },
   ]) {
@@ -320,12 +320,12 @@ describe('home page', () => {
     it(`"${button}" opens its gallery over the home page`, async () => {
       await withSite(async () => {
         const page = await openHome();
-        await page.getByRole('button', { name: button }).click();
+        await page.getByRole('link', { name: button }).click();
         await page.getByRole('heading', { name: heading, exact: true }).waitFor({ timeout: 5000 });
         assert.equal(new URL(page.url()).pathname, pathname);
-        await page.getByRole('button', { name: 'Indietro' }).click();
+        await page.getByRole('link', { name: 'Indietro' }).click();
         await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 5000 });
-        await page.getByRole('button', { name: button }).waitFor();
+        await page.getByRole('link', { name: button }).waitFor();
         await page.context().close();
       });
     });
@@ -496,7 +496,7 @@ describe('home page', () => {
       await page.evaluate(() => document.fonts.ready);
       const label = (width: number) =>
         page.evaluate(async (w) => {
-          const button = Array.from(document.querySelectorAll('[role="button"]')).find(
+          const button = Array.from(document.querySelectorAll('[role="link"]')).find(
             (b) => b.getAttribute('aria-label') === 'Web Design',
           )!;
           const text = button.querySelector<HTMLElement>('div[dir="auto"]')!;
@@ -534,7 +534,7 @@ describe('home page', () => {
           }
         });
       }
-      await page.getByRole('button', { name: 'Web Design' }).scrollIntoViewIfNeeded();
+      await page.getByRole('link', { name: 'Web Design' }).scrollIntoViewIfNeeded();
       await screenshot(page, 'home-narrow');
       await page.context().close();
     });
@@ -543,7 +543,7 @@ describe('home page', () => {
   it('takes the focus away from a control on a tap that no control takes', async () => {
     await withSite(async () => {
       const page = await openHome();
-      await page.getByRole('button', { name: 'Grafica' }).focus();
+      await page.getByRole('link', { name: 'Grafica' }).focus();
       assert.equal(
         await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
         'Grafica',

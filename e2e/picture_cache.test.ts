@@ -348,7 +348,7 @@ describe('picture cache', () => {
     await run.page.goto(appUrl + '/');
     await run.page.getByRole('heading', { name: 'Vetrio di Quenmar' }).waitFor({ timeout: 10_000 });
     await run.page.evaluate(() => navigator.serviceWorker.ready);
-    await run.page.getByRole('button', { name: 'Fotografie' }).click();
+    await run.page.getByRole('link', { name: 'Fotografie' }).click();
     await run.page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
     await run.page.waitForTimeout(1000);
     assert.equal(site.count('/files.json'), before + 1);

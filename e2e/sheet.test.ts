@@ -261,7 +261,7 @@ describe('info sheet', () => {
     it(`closes by ${way}, leaving the gallery as it was`, async () => {
       // Come from the home page, as users do: the browser's back then has a page to leave for.
       const page = await open('/');
-      await page.getByRole('button', { name: 'Fotografie' }).tap({ timeout: 10_000 });
+      await page.getByRole('link', { name: 'Fotografie' }).tap({ timeout: 10_000 });
       await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 5000 });
       await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown));
       await page.waitForTimeout(600);

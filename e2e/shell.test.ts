@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { paintedHomeId } from '../scripts/painted_splash';
+import { paintedHomeTemplateId as paintedHomeId } from '../src/prerender/contract';
 import { startStaticServer, type StaticServer } from '../scripts/site_server';
 import {
   appUrl,
@@ -87,7 +87,7 @@ describe('start-up and routing', () => {
     it(`opens the ${title} gallery on "${path}", and its back arrow leads home`, async () => {
       const { context, page } = await open(path);
       await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 5000 });
-      await page.getByRole('button', { name: 'Indietro' }).click();
+      await page.getByRole('link', { name: 'Indietro' }).click();
       await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 5000 });
       await context.close();
     });
@@ -95,11 +95,11 @@ describe('start-up and routing', () => {
 
   it('pushes a gallery over the home page and pops back to it', async () => {
     const { context, page } = await open('/homePage');
-    await page.getByRole('button', { name: 'Fotografie' }).click();
+    await page.getByRole('link', { name: 'Fotografie' }).click();
     await eventually(() => assert.equal(new URL(page.url()).pathname, '/foto'));
     await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
     await screenshot(page, 'shell-pushed-foto');
-    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.getByRole('link', { name: 'Indietro' }).click();
     await eventually(() => assert.equal(new URL(page.url()).pathname, '/homePage'));
     await page.getByRole('heading', { name: homeHeading }).waitFor();
     await context.close();
@@ -107,7 +107,7 @@ describe('start-up and routing', () => {
 
   it('pops with the browser back as with the back arrow', async () => {
     const { context, page } = await open('/homePage');
-    await page.getByRole('button', { name: 'Grafica' }).click();
+    await page.getByRole('link', { name: 'Grafica' }).click();
     await eventually(() => assert.equal(new URL(page.url()).pathname, '/galleryGrafica'));
     await page.goBack();
     await eventually(() => assert.equal(new URL(page.url()).pathname, '/homePage'));
@@ -241,7 +241,7 @@ describe('each address painted before the app has run', () => {
     assert.equal(await page.getByTestId('splash').count(), 0, 'the splash came back');
     await screenshot(page, 'shell-home-taken-over');
     // It is the app's home page now: its buttons work.
-    await page.getByRole('button', { name: 'Fotografie' }).click();
+    await page.getByRole('link', { name: 'Fotografie' }).click();
     await eventually(() => assert.equal(new URL(page.url()).pathname, '/foto'));
     await page.goBack();
     await heading.waitFor();

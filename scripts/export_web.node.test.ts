@@ -27,13 +27,16 @@ function exportWith(files: readonly string[], content: Record<string, string> = 
 const made: string[] = [];
 afterAll(() => made.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
+/** Stands in for the bundled early script that asks for the file list. */
+const listScript = 'askForFileList(window)';
+
 describe("the page's hints", () => {
   it('name every file they hint at', () => {
     const dist = exportWith(exported);
     made.push(dist);
-    const hints = pageHints(dist, 'https://www.example.it/');
+    const hints = pageHints(dist, listScript);
     const gallery = hints('/foto', '').join('\n');
-    expect(gallery).toContain('"https://www.example.it/files.json"');
+    expect(gallery).toContain(`<script>${listScript}</script>`);
     expect(gallery).toContain('/_expo/static/js/web/gallery_page-0a1b.js');
     expect(hints('/', '').join('\n')).toContain('/assets/assets/images/bg-header.8c9d.webp');
   });
@@ -45,7 +48,7 @@ describe("the page's hints", () => {
   ])('declare both faces and preload those of $name', ({ painted }) => {
     const dist = exportWith(exported);
     made.push(dist);
-    const head = pageHints(dist, 'https://www.example.it')('/foto', painted).join('\n');
+    const head = pageHints(dist, listScript)('/foto', painted).join('\n');
     for (const face of ['Poppins_400Regular', 'Poppins_500Medium']) {
       const file = exported.find((f) => f.includes(face));
       expect(head).toContain(`@font-face{font-family:"${face}";src:url("/${file}")}`);
@@ -61,15 +64,13 @@ describe("the page's hints", () => {
   )('stop the build when $name is missing', ({ files }) => {
     const dist = exportWith(files);
     made.push(dist);
-    expect(() => pageHints(dist, 'https://www.example.it')).toThrow(
-      /the page's hints need one file/,
-    );
+    expect(() => pageHints(dist, listScript)).toThrow(/the page's hints need one file/);
   });
 
   it('stop the build when two files match one hint', () => {
     const dist = exportWith([...exported, '_expo/static/js/web/gallery_page-9999.js']);
     made.push(dist);
-    expect(() => pageHints(dist, 'https://www.example.it')).toThrow(/found 2/);
+    expect(() => pageHints(dist, listScript)).toThrow(/found 2/);
   });
 });
 

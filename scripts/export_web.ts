@@ -7,12 +7,12 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { gallerySettings, pictureFadeInMs } from '../src/features/gallery/gallery_settings';
-import { routePaths, type GalleryRouteName } from '../src/orvik/nav/routes';
-import { earlyListScript, earlyPicturesScript } from './early_pictures';
+import { routePaths } from '../src/orvik/nav/routes';
+import { prerenderGlobals } from '../src/prerender/contract';
 import { placeholderThumbPath, siteBaseUrl, withoutTrailingSlash } from '../src/settings';
 import { chromiumToInstall, findChromium } from './chromium';
 import {
+  bundlePageScripts,
   captureFirstFrames,
   ChromiumDidNotStart,
   pageFileOf,
@@ -83,16 +83,16 @@ const link = (attrs: Record<string, string | true>) =>
 
 /**
  * The head lines of each address's page: what its first screen needs is fetched alongside
- * the app's script instead of after it. Every page: the file list, the two font faces
+ * the app's script instead of after it. Every page: the file list (asked for at once by
+ * `fileListScript`, the early script of src/prerender/early_list.ts), the two font faces
  * declared (so the painted text takes them before the app runs) and those its painted
  * markup (`painted`) uses preloaded. A
  * gallery's page: the gallery's code. The others: the home page's pictures.
  */
 export function pageHints(
   dist: string,
-  siteUrl: string,
+  fileListScript: string,
 ): (routePath: string, painted: string) => string[] {
-  const site = withoutTrailingSlash(siteUrl);
   const js = '_expo/static/js/web';
   const chunks = {
     gallery: onlyFile(dist, js, /^gallery_page-[0-9a-f]+\.js$/),
@@ -109,11 +109,11 @@ export function pageHints(
     onlyFile(dist, 'assets/assets/images', /^Icona-sito-QN\.[0-9a-f]+\.png$/),
   ];
   const common = [
-    `<script>${earlyListScript(`${site}/files.json`)}</script>`,
+    `<script>${fileListScript}</script>`,
     `<style>${faces
       .map((f) => `@font-face{font-family:"${f.face}";src:url(${JSON.stringify(f.file)})}`)
       .join('')}</style>`,
-    `<script>window.__vetrioChunks = ${JSON.stringify(chunks)};</script>`,
+    `<script>window.${prerenderGlobals.chunks} = ${JSON.stringify(chunks)};</script>`,
   ];
   const galleries = new Set<string>(
     Object.entries(routePaths)
@@ -170,8 +170,9 @@ async function firstFramesIfBrowser(
 
 /**
  * Finishes the export: one page per address, painted with its first screen (see
- * prerender.ts), each with its own hints, a gallery's with its first pictures painted as
- * soon as the list arrives (early_pictures.ts); the tab's icon is the manifest's small icon,
+ * prerender.ts), each with its own hints and the early script that runs it until the app
+ * has taken over (src/prerender/: a gallery's first pictures painted as soon as the list
+ * arrives, "/"'s splash second); the tab's icon is the manifest's small icon,
  * which the browser downloads anyway.
  */
 export async function finishWebPage(dist: string, siteUrl: string): Promise<void> {
@@ -183,13 +184,8 @@ export async function finishWebPage(dist: string, siteUrl: string): Promise<void
   writeFileSync(file, html);
   const frames = await firstFramesIfBrowser(dist, siteUrl);
   if (frames) {
-    writePrerenderedPages(dist, frames, pageHints(dist, siteUrl), (routePath) => {
-      const gallery = Object.entries(gallerySettings).find(
-        ([route]) => routePaths[route as GalleryRouteName] === routePath,
-      );
-      const list = `${withoutTrailingSlash(siteUrl)}/files.json`;
-      return gallery ? [earlyPicturesScript(list, gallery[1].category, pictureFadeInMs)] : [];
-    });
+    const scripts = await bundlePageScripts(withoutTrailingSlash(siteUrl));
+    writePrerenderedPages(dist, frames, pageHints(dist, scripts.file_list), scripts);
   }
   // Painted or not, every address's page is the app's, which the worker keeps.
   writeWorkerRelease(dist, siteUrl);

@@ -178,6 +178,10 @@ async function main(): Promise<void> {
   );
   write('favicon.ico', ico(icoImages));
   write('splash-icon.png', await png(paneSvg(512)));
+  // The splash view fits the mark to the whole screen: a rendition large enough for a
+  // phone's, and for the browser the mark itself, crisp at any size.
+  write('splash.png', await png(paneSvg(1024), false, true));
+  write('splash.svg', Buffer.from(paneSvg(1024)));
   // The header's soft gradients keep their look in a full 256-colour palette (a third
   // lighter than full colour); the browser build takes a WebP of it, a fifth of that.
   const header = sharp(Buffer.from(headerSvg())).flatten({ background: '#FFFFFF' }).removeAlpha();

@@ -2,7 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { captureFirstFrames, ChromiumDidNotStart, mergeStyleRules } from './prerender';
+import {
+  bundlePageScripts,
+  captureFirstFrames,
+  ChromiumDidNotStart,
+  mergeStyleRules,
+  pageScriptByteCap,
+} from './prerender';
 
 const g = (n: string) => `[stylesheet-group="${n}"] { }`;
 
@@ -59,5 +65,20 @@ describe('a browser that will not start', () => {
     } finally {
       rmSync(dist, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the painted pages' early scripts", () => {
+  it('are self-contained scripts within their byte cap, for the site they are built for', async () => {
+    const scripts = await bundlePageScripts('https://www.example.it');
+    for (const js of Object.values(scripts)) {
+      expect(Buffer.byteLength(js)).toBeLessThanOrEqual(pageScriptByteCap);
+      expect(js).not.toMatch(/\brequire\(|\bimport\(|process\.env|<\/script/);
+    }
+    expect(scripts.file_list).toContain('"https://www.example.it"');
+    // Each carries only what its page runs.
+    expect(scripts.plain).not.toMatch(/early-picture|painted-home/);
+    expect(scripts.splash).not.toContain('early-picture');
+    expect(scripts.gallery).not.toContain('painted-home');
   });
 });

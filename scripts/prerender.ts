@@ -6,13 +6,18 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { splashDurationMs } from '../src/orvik/app_state';
 import { routePaths } from '../src/orvik/nav/routes';
-import { paintedSplashGlobal } from '../src/platform/splash_clock.web';
+import {
+  paintedHomeTemplateId,
+  prerenderGlobals,
+  prerenderPathAttribute,
+  rootElementId,
+} from '../src/prerender/contract';
+import { pageKindOf, type PageKind } from '../src/prerender/page_script';
 import { chromiumArgs } from './chromium';
-import { paintedHomeId, paintedSplashScript } from './painted_splash';
 import { startStaticServer } from './site_server';
 
 /** What the first frame of one address is made of. */
@@ -63,8 +68,9 @@ function watchFirstFrame(): void {
 // Runs in the page before its scripts: the record of a page that has shown its splash for
 // its second, as "/"'s page keeps it, so that the app's first frame is the home page.
 // (A string: a function passed from here would carry the Node compiler's helpers along.)
-const splashAlreadyOver = `window.${paintedSplashGlobal} = {
+const splashAlreadyOver = `window.${prerenderGlobals.splash} = {
   paintedAt: 0,
+  shows: 'home',
   settle: function () { return 'home'; },
 };`;
 
@@ -165,24 +171,53 @@ export async function captureFirstFrames(
   return frames;
 }
 
-const ownPaths = JSON.stringify(
-  prerenderedPaths.filter((p) => p !== '/').map((p) => p.toLowerCase()),
-);
+/** The largest early script a page carries (minified, before compression). */
+export const pageScriptByteCap = 10 * 1024;
 
-// Runs before the app's scripts: the app takes the markup over only on the address it
-// paints ("/" paints every unknown one too). A page served for another address (a service
-// worker's kept copy, a host's fallback) is drawn anew instead.
-const takeOver = `(function () {
-  var root = document.getElementById('root');
-  var painted = root.getAttribute('data-path');
-  var here = location.pathname.replace(/(.)\\/+$/, '$1');
-  var own = ${ownPaths};
-  if (painted === here || (painted === '/' && own.indexOf(here.toLowerCase()) < 0)) {
-    window.__EXPO_ROUTER_HYDRATE__ = true;
-  } else {
-    root.innerHTML = '';
+/** The early scripts: one for each kind of page's body, and every page's head script. */
+export type EarlyScript = PageKind | 'file_list';
+
+const earlyScripts: readonly EarlyScript[] = ['splash', 'gallery', 'plain', 'file_list'];
+
+/**
+ * The painted pages' early scripts (src/prerender/entries/), each bundled with the app's own
+ * constants and reading code into one self-contained inline script for a site at
+ * `siteUrl`. Throws when one outgrows `pageScriptByteCap`.
+ */
+export async function bundlePageScripts(siteUrl: string): Promise<Record<EarlyScript, string>> {
+  const scripts = await Promise.all(earlyScripts.map((kind) => bundleEntry(kind, siteUrl)));
+  return Object.fromEntries(earlyScripts.map((kind, i) => [kind, scripts[i]])) as Record<
+    EarlyScript,
+    string
+  >;
+}
+
+async function bundleEntry(kind: EarlyScript, siteUrl: string): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(__dirname, '..', 'src', 'prerender', 'entries', `${kind}.ts`)],
+    bundle: true,
+    write: false,
+    minify: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2019',
+    legalComments: 'none',
+    define: {
+      'process.env.EXPO_PUBLIC_SITE_BASE_URL': JSON.stringify(siteUrl),
+      'process.env.NODE_ENV': JSON.stringify('production'),
+    },
+    logLevel: 'silent',
+  });
+  const js = result.outputFiles[0].text.trim();
+  const bytes = Buffer.byteLength(js);
+  if (bytes > pageScriptByteCap) {
+    throw new Error(
+      `The early script ${kind}.ts is ${bytes} bytes, over its cap of ${pageScriptByteCap}: ` +
+        'something heavy has been imported into src/prerender/.',
+    );
   }
-})();`;
+  return js;
+}
 
 const escapeText = (s: string) => s.replace(/<\/(style|script)/gi, '<\\/$1');
 
@@ -217,14 +252,14 @@ export function mergeStyleRules(...sheets: readonly (readonly string[])[]): stri
  * Writes one page per address from the export's index.html: its first frame in the root,
  * the frame's style rules in react-native-web's own style element, and the mark that tells
  * the page which address it paints. `hints(path, markup)` gives the address's own head
- * lines, for the markup the page shows,
- * `scripts(path)` its scripts that run once the painted page is there.
+ * lines, for the markup the page shows; its kind's early script (`bundlePageScripts`) runs
+ * once the painted root is there.
  */
 export function writePrerenderedPages(
   dist: string,
   frames: Map<string, FirstFrame>,
   hints: (routePath: string, painted: string) => string[],
-  scripts: (routePath: string) => string[] = () => [],
+  pageScripts: Readonly<Record<PageKind, string>>,
 ): void {
   const template = readFileSync(path.join(dist, 'index.html'), 'utf8');
   if (!template.includes('<div id="root"></div>')) {
@@ -238,12 +273,11 @@ export function writePrerenderedPages(
       `<style id="react-native-stylesheet">\n${escapeText(css)}\n</style>`,
       ...hints(p, [frame.markup, after?.markup ?? ''].join('\n')),
     ].join('\n');
-    const own = after ? [paintedSplashScript(splashDurationMs)] : [];
     const root = [
-      `<div id="root" data-path="${p}">${frame.markup}</div>`,
-      ...[takeOver, ...own, ...scripts(p)].map((js) => `<script>${js}</script>`),
+      `<div id="${rootElementId}" ${prerenderPathAttribute}="${p}">${frame.markup}</div>`,
+      `<script>${escapeText(pageScripts[pageKindOf(p)])}</script>`,
       // Inert until shown: its pictures are not fetched for it, its nodes not in the page.
-      ...(after ? [`<template id="${paintedHomeId}">${after.markup}</template>`] : []),
+      ...(after ? [`<template id="${paintedHomeTemplateId}">${after.markup}</template>`] : []),
     ].join('\n');
     const html = template
       .replace('</head>', `${head}\n</head>`)
@@ -255,5 +289,8 @@ export function writePrerenderedPages(
 /** True when `dist` holds pages written by `writePrerenderedPages`. */
 export function isPrerendered(dist: string): boolean {
   const index = path.join(dist, 'index.html');
-  return existsSync(index) && readFileSync(index, 'utf8').includes('<div id="root" data-path=');
+  return (
+    existsSync(index) &&
+    readFileSync(index, 'utf8').includes(`<div id="${rootElementId}" ${prerenderPathAttribute}=`)
+  );
 }

@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, type ReactElement } from 'react';
 
@@ -9,9 +8,11 @@ import {
   supportedLocales,
   type Locale,
 } from './orvik/internationalization';
-import { createRouter } from './navigation/app_router';
+import { createRouter, routeTable } from './navigation/app_router';
 import { RouterView, type OVRouter } from './orvik/nav/nav';
+import { drawsSameStartPage } from './orvik/nav/start_address';
 import { Late } from './orvik/orvik_model';
+import { startAppRoot } from './platform/app_root';
 import { loadAppFonts } from './platform/app_fonts';
 import { registerServiceWorker } from './platform/service_worker';
 import { splashOverBeforeStart, splashShownBeforeStartMs } from './platform/splash_clock';
@@ -98,6 +99,6 @@ export function MyApp(): ReactElement {
 
 /** Starts the app: hands a new `MyApp` to the toolkit; nothing is read or awaited first. */
 export async function main(): Promise<void> {
-  registerRootComponent(MyApp);
+  startAppRoot(MyApp, (painted, pathname) => drawsSameStartPage(routeTable, painted, pathname));
   registerServiceWorker();
 }

@@ -14,10 +14,14 @@ export const siteBaseUrl: string = withoutTrailingSlash(
 /** The site's picture for an entry without one, or whose picture fails, under `siteBaseUrl`. */
 export const placeholderThumbPath = '/img/Pittogramma-QN.png';
 
+/** The site's file list, the one source of every gallery. */
+export const fileListUrl = `${siteBaseUrl}/files.json`;
+
 /** Host of the messaging service whose click-to-chat links leave the embedded web view. */
 export const messagingApiHost = 'api.whatsapp.com';
 
-export const introText = [
+// Pure: a painted page's early script, which reads the list's address here, leaves it out.
+export const introText = /* @__PURE__ */ [
   'Ciao e benvenuto! Sono Quenmar, graphic e web designer: progetto siti web e grafica pubblicitaria, dal logo al manifesto, dalla pagina di presentazione al negozio online, e quando posso porto con me la macchina fotografica. Mi piace che ogni lavoro sia chiaro, curato e semplice da usare.',
   'Durante la mia formazione ho lavorato accanto ad associazioni di volontariato ed enti pubblici, e da loro ho imparato che ogni progetto nasce dall’ascolto delle persone e di ciò che vogliono raccontare.',
   'Se sei arrivato fin qui, forse cerchi qualcuno che dia forma a un’idea, o forse sei solo curioso di vedere cosa faccio. In entrambi i casi, grazie di cuore per essere passato di qui.',

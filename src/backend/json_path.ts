@@ -8,6 +8,7 @@ import {
 } from 'json-p3';
 
 import type { JsonValue } from './json';
+import { jsonMember } from './json_member';
 
 type FilterContext = jsonpath.FilterContext;
 
@@ -178,10 +179,6 @@ function memberOf(path: string): string | null {
   return key;
 }
 
-function isObject(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The value at a JSONPath in decoded JSON: null when nothing matches, the value
  * itself for one match (which may be null), a new list for several, in
@@ -189,7 +186,7 @@ function isObject(value: JsonValue | undefined): value is { [key: string]: JsonV
  */
 export function getJsonField(value: JsonValue | undefined, path: string): JsonValue {
   const key = memberOf(path);
-  if (key !== null) return isObject(value) && Object.hasOwn(value, key) ? value[key] : null;
+  if (key !== null) return jsonMember(value, key);
   const { nodes } = compiledJsonPath(path).query(value);
   if (nodes.length === 0) return null;
   if (nodes.length === 1) return nodes[0].value as JsonValue;

@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { appTakesLinkPress, plainLinkProps } from '../platform/plain_link';
 import { fireAndReport, useBusyAction } from './busy_action';
 import { OrvikIcon, type IconGlyph } from './orvik_icons';
 import { black, cssColor, transparent, type ArgbColor } from './orvik_theme';
@@ -25,6 +26,8 @@ export interface OrvikIconButtonProps {
   fillColor?: ArgbColor;
   showLoadingIndicator?: boolean;
   testID?: string;
+  /** The app's address the press goes to: the browser draws the button as a link to it. */
+  href?: string;
 }
 
 /** The drawn icon has no colour of its own: it always takes `iconColor`. */
@@ -53,7 +56,10 @@ export function OrvikIconButton(props: OrvikIconButtonProps): ReactElement {
         testID={props.testID}
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel}
-        onPress={() => fireAndReport(press)}
+        {...plainLinkProps(props.href)}
+        onPress={(e) => {
+          if (props.href === undefined || appTakesLinkPress(e)) fireAndReport(press);
+        }}
         android_ripple={{ color: stateLayer(color, 0.12), radius: buttonSize, borderless: false }}
         style={(state) => {
           const { pressed } = state;

@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { appTakesLinkPress, plainLinkProps } from '../platform/plain_link';
 import { fireAndReport, useBusyAction } from './busy_action';
 import { FittedLabel } from './fitted_label';
 import { shadowStyle, withOpacity } from './surface';
@@ -76,6 +77,8 @@ export interface OVButtonWidgetProps {
   testID?: string;
   /** Name read by screen readers; the label itself when absent. */
   accessibilityLabel?: string;
+  /** The app's address the press goes to: the browser draws the button as a link to it. */
+  href?: string;
 }
 
 /** The button's padded middle: its fitted label, or the spinner while busy. */
@@ -146,7 +149,10 @@ export function OVButtonWidget(props: OVButtonWidgetProps): ReactElement {
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel ?? props.text}
         accessibilityState={{ busy: loading }}
-        onPress={() => fireAndReport(press)}
+        {...plainLinkProps(props.href)}
+        onPress={(e) => {
+          if (props.href === undefined || appTakesLinkPress(e)) fireAndReport(press);
+        }}
         onPressIn={clearHover}
         {...hoverProps}
         android_ripple={{ color: cssColor(pressedOverlay), borderless: false }}

@@ -5,13 +5,14 @@ import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { headerPicture } from './header_picture';
+import { splashPicture } from './splash_picture';
 
 // The export names a picture by its address (alone or with its size); the bundler's
 // registry, by a number.
 type PictureSource = number | string | { uri: string };
 
 const firstScreenPictures: PictureSource[] = [
-  require('../../assets/images/favicon.ico') as PictureSource,
+  splashPicture as PictureSource,
   headerPicture as PictureSource,
 ];
 

@@ -1,14 +1,9 @@
 // Code that comes later: the browser downloads it when it has nothing better to do, and
 // keeps it for the moment it is run. The export writes the scripts' names into the page.
+import { prerenderGlobals } from '../prerender/contract';
 import type { LaterChunk } from './prefetch';
 
 export type { LaterChunk } from './prefetch';
-
-declare global {
-  interface Window {
-    __vetrioChunks?: Partial<Record<LaterChunk, string>>;
-  }
-}
 
 const asked = new Set<LaterChunk>();
 
@@ -48,7 +43,7 @@ export function prefetchChunk(name: LaterChunk): void {
   if (asked.has(name) || typeof document === 'undefined') return;
   if (onSparingConnectionNow()) return;
   asked.add(name);
-  const href = window.__vetrioChunks?.[name];
+  const href = window[prerenderGlobals.chunks]?.[name];
   if (!href) return;
   const add = () => {
     const link = document.createElement('link');

@@ -1,26 +1,9 @@
 // A page painted at build time shows the splash from its first frame, long before the app's
 // script starts on a slow link, and shows the painted home page once the splash's second is
-// over (scripts/painted_splash.ts). The page keeps the one record of both: when it first
-// showed the splash and which screen it shows. The app, when it starts, stops the page's
-// switch and takes over that screen, with what is left of the second.
-
-/** The page's record, under this global name. */
-export const paintedSplashGlobal = '__vetrioSplash';
-
-export type PaintedScreen = 'splash' | 'home';
-
-interface PaintedSplash {
-  /** The splash's first frame (`performance.now()` time), once there has been one. */
-  paintedAt?: number;
-  /** Stops the page's own switch; the screen it shows from then on. */
-  settle(): PaintedScreen;
-}
-
-declare global {
-  interface Window {
-    [paintedSplashGlobal]?: PaintedSplash;
-  }
-}
+// over (src/prerender/splash_switch.ts). The page keeps the one record of both: when it
+// first showed the splash and which screen it shows. The app, when it starts, stops the
+// page's switch and takes over that screen, with what is left of the second.
+import { prerenderGlobals, type PaintedScreen } from '../prerender/contract';
 
 /** What the page showed when the app took it over. */
 let takenOver: { shows: PaintedScreen; paintedAt?: number } | undefined;
@@ -30,7 +13,7 @@ let takenOver: { shows: PaintedScreen; paintedAt?: number } | undefined;
  * changes nothing, so the first render draws (and hydrates) the screen it shows.
  */
 export function takeOverPaintedSplash(): void {
-  const page = typeof window === 'undefined' ? undefined : window[paintedSplashGlobal];
+  const page = typeof window === 'undefined' ? undefined : window[prerenderGlobals.splash];
   if (!page) return;
   takenOver = { shows: page.settle(), paintedAt: page.paintedAt };
 }

@@ -1,5 +1,7 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { paintedPageKept } from './prerendered_page';
+
 /**
  * The page's safe-area insets, read once at start from the CSS environment the way the
  * provider itself reads them after its first render. Known at once, the first render
@@ -17,8 +19,7 @@ function readWindowMetrics(): Metrics | null {
   const px = (value: string) => parseInt(value, 10) || 0;
   // A page painted at build time was drawn without insets, and the first render that takes
   // it over must draw the same; the provider measures them itself right after.
-  const painted = (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__;
-  const insets = painted
+  const insets = paintedPageKept()
     ? { top: 0, right: 0, bottom: 0, left: 0 }
     : {
         top: px(style.paddingTop),

@@ -1,4 +1,4 @@
-import { siteBaseUrl } from '../../settings';
+import { fileListUrl } from '../../settings';
 import {
   ApiCallRecord,
   ApiManager,
@@ -10,7 +10,7 @@ import {
 const FILES_SITE_CALL = 'getFilesSite';
 
 function filesSiteUrl(): string {
-  return `${siteBaseUrl}/files.json`;
+  return fileListUrl;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { deepFreeze, textOf, type JsonValue } from '../json';
-import { decodeUtf8Strict } from '../utf8';
+import { jsonOfBody } from '../json_body';
 import { deepEquals, deepHash } from '../value_equality';
 import { takePageRequest } from '../../platform/page_request';
 import { MAX_BODY_BYTES } from '../file_list_size';
@@ -62,13 +62,9 @@ export class ApiCallResponse {
    */
   static fromHttpResponse(body: Uint8Array | ArrayBuffer | null): ApiCallResponse {
     if (body === null) return new ApiCallResponse(null, true);
-    const text = decodeUtf8Strict(body instanceof Uint8Array ? body : new Uint8Array(body));
-    if (text === null) return new ApiCallResponse(null);
-    try {
-      return new ApiCallResponse(JSON.parse(text) as JsonValue);
-    } catch {
-      return new ApiCallResponse(null);
-    }
+    return new ApiCallResponse(
+      jsonOfBody(body instanceof Uint8Array ? body : new Uint8Array(body)),
+    );
   }
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toolkitTexts } from '../../orvik/internationalization';
+import { firstPaintProps } from '../../platform/first_paint';
 import { elevationShadow } from '../../orvik/surface';
 import { OrvikIconButton } from '../../orvik/orvik_icon_button';
 import {
@@ -31,12 +32,15 @@ export function GalleryAppBar(props: {
   color: ArgbColor;
   foreground: ArgbColor;
   onBack: () => void;
+  /** Where back goes as a plain link, before the app has taken a painted page over. */
+  backHref?: string;
 }): ReactElement {
   const theme = OrvikTheme.of();
   const insets = useSafeAreaInsets();
   return (
     <View
       role="banner"
+      {...firstPaintProps('app-bar')}
       style={[
         styles.bar,
         elevation2,
@@ -70,6 +74,7 @@ export function GalleryAppBar(props: {
           borderWidth={1}
           showLoadingIndicator={false}
           accessibilityLabel={toolkitTexts.back}
+          href={props.backHref}
           onPressed={props.onBack}
         />
       </View>

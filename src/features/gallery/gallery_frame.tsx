@@ -3,6 +3,8 @@ import { StyleSheet, View, useWindowDimensions, type ViewProps } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOVNavigation } from '../../orvik/nav/navigation';
+import { routePaths } from '../../orvik/nav/routes';
+import { firstPaintProps } from '../../platform/first_paint';
 import { OrvikSpinner } from '../../orvik/orvik_spinner';
 import { spinnerSize, spinnerStroke } from './app_bar_measures';
 import { OrvikTheme } from '../../orvik/orvik_theme';
@@ -33,6 +35,8 @@ export function GalleryFrame(
         title={settings.title}
         color={settings.appBarColor}
         foreground={settings.foregroundColor}
+        // A painted page's back arrow, followed before the app has run, leads home.
+        backHref={routePaths.HomePage}
         onBack={() => nav.pop()}
       />
       <View
@@ -57,7 +61,7 @@ export function GalleryFrame(
 export function GallerySpinner(): ReactElement {
   const theme = OrvikTheme.of();
   return (
-    <View style={styles.spinner}>
+    <View style={styles.spinner} {...firstPaintProps('gallery-spinner')}>
       <OrvikSpinner size={spinnerSize} strokeWidth={spinnerStroke} color={theme.primary} />
     </View>
   );

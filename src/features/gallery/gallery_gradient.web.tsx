@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 
 import { cssColor, type ArgbColor } from '../../orvik/orvik_theme';
+import { firstPaintAttribute, type FirstPaintHook } from '../../prerender/contract';
 
 /**
  * The browser's gradient: a CSS one as tall as the viewport (`height` is the phones'
@@ -14,6 +15,7 @@ export function VerticalGradient(props: {
 }): ReactElement {
   return (
     <div
+      {...{ [firstPaintAttribute]: 'gallery-gradient' satisfies FirstPaintHook }}
       aria-hidden
       style={{
         position: 'absolute',

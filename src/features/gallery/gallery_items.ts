@@ -3,7 +3,9 @@ import { getJsonField, textOf, type JsonValue } from '../../orvik/orvik_util';
 import type { ViewerPicture } from '../../viewer/photo_pager';
 import { workKeys } from '../../backend/work_key';
 import { openableLink } from '../../platform/link_rule';
-import { placeholderThumbPath, siteBaseUrl } from '../../settings';
+import { isOfCategory, thumbUrlOf } from './gallery_entries';
+
+export { placeholderThumbUrl, thumbUrlOf } from './gallery_entries';
 
 /** One picture of a gallery: an entry of the file list whose category is the page's own. */
 export interface GalleryItem {
@@ -28,16 +30,10 @@ export interface ImgInfoInputs {
   readonly workPath?: string;
 }
 
-export const placeholderThumbUrl = `${siteBaseUrl}${placeholderThumbPath}`;
 export const pictureFallbackLabel = 'Immagine';
 
 function nonEmptyText(value: JsonValue): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** The thumbnail of an entry; a missing, empty or non-text "thumb" gets the site's placeholder. */
-export function thumbUrlOf(entry: JsonValue): string {
-  return nonEmptyText(getJsonField(entry, '$.thumb')) ?? placeholderThumbUrl;
 }
 
 export function pictureLabelOf(entry: JsonValue): string {
@@ -73,7 +69,7 @@ export function galleryItemsFromBody(body: JsonValue, category: string): readonl
   if (!Array.isArray(body)) return [];
   const items: GalleryItem[] = [];
   body.forEach((entry, index) => {
-    if (getJsonField(entry, '$.category') !== category) return;
+    if (!isOfCategory(entry, category)) return;
     items.push({ index, entry, thumbUrl: thumbUrlOf(entry), label: pictureLabelOf(entry) });
   });
   return items;

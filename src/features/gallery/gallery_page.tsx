@@ -1,7 +1,15 @@
-import React, { useCallback, useMemo, useReducer, useState, type ReactElement } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+  type ReactElement,
+} from 'react';
 
 import { useFileList } from '../../backend/api_requests/use_file_list';
 import { useRebuildSignals } from '../../orvik/use_rebuild_signals';
+import { watchEarlyTaps } from '../../platform/early_tap';
 import type { GalleryModel } from './gallery_model';
 import type { ShakingPageState } from '../../shake_warning/page_state';
 import { GalleryFrame, GallerySpinner } from './gallery_frame';
@@ -53,6 +61,17 @@ export function GalleryPage<M extends GalleryModel>(props: {
   const { list: listRef, scrollTo, onScrollToIndexFailed } = useScrollToItem(items);
   const infoSheet = useInfoSheet(rebuild, items, scrollTo, settings.path);
   useWorkFromAddress(items, infoSheet.open, scrollTo, settings.path);
+
+  // A picture tapped on the painted page before the app could answer opens now.
+  const { open } = infoSheet;
+  useEffect(() => {
+    if (items === undefined) return undefined;
+    return watchEarlyTaps(settings.category, (entry) => {
+      const item = items.find((i) => i.index === entry);
+      if (item) open(item);
+      return item !== undefined;
+    });
+  }, [items, settings.category, open]);
 
   const focusPage = useCallback(() => state.pageFocusNode.requestFocus(), [state]);
 

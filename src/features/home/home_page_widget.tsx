@@ -8,6 +8,7 @@ import { preloadGalleries } from '../gallery/lazy_gallery';
 import { afterNextPaint } from '../../platform/after_paint';
 import { useOVNavigation } from '../../orvik/nav/navigation';
 import { galleries, type GalleryRouteName } from '../../galleries';
+import { routePaths } from '../../orvik/nav/routes';
 import { useStateObject } from '../../orvik/orvik_model';
 import { useRebuildSignals } from '../../orvik/use_rebuild_signals';
 import { OrvikSpinner } from '../../orvik/orvik_spinner';
@@ -158,6 +159,7 @@ function GalleryButtons(): ReactElement {
           <OVButtonWidget
             text={b.text}
             testID={`gallery-button-${b.route}`}
+            href={routePaths[b.route]}
             onPressed={() => nav.pushNamed(b.route)}
             options={buttonOptions(
               theme,

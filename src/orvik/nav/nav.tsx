@@ -16,7 +16,7 @@ import { OVParameters, type AsyncParamLoader, type OVRouteState } from './route_
 import { SplashView } from './splash_view';
 import { fallbackRouteName, routePaths, type RootStackParamList, type RouteName } from './routes';
 import { routerLog } from './router_log';
-import { pathFromState, stateFromStartPath } from './start_address';
+import { linkingScreens, pathFromState, stateFromStartPath } from './start_address';
 
 export { fallbackRouteName, routePaths, type RouteName } from './routes';
 export {
@@ -145,12 +145,9 @@ export class OVRouter {
     readonly fallbackPage: () => ReactElement,
   ) {
     this.routes = table.map((r) => r.toRoute());
-    const screens = Object.fromEntries(this.routes.map((r) => [r.name, r.path.replace(/^\//, '')]));
     this.linking = {
       prefixes: appLinkPrefixes(),
-      config: {
-        screens: { ...screens, [fallbackRouteName]: '*' } as never,
-      },
+      config: { screens: linkingScreens(this.routes) as never },
       getStateFromPath: stateFromStartPath,
       getPathFromState: pathFromState,
     };

@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { splashPicture } from '../../platform/splash_picture';
 import { cssColor, white } from '../palette';
 
 /** The splash view: the app's picture on white, whole and centred. */
@@ -8,7 +9,7 @@ export function SplashView(): ReactElement {
   return (
     <View style={styles.splash} testID="splash">
       <Image
-        source={require('../../../assets/images/favicon.ico')}
+        source={splashPicture}
         style={styles.splashImage}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
@@ -26,6 +27,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Whole and centred; capped so the small picture stays crisp on large screens.
-  splashImage: { width: '60%', maxWidth: 240, aspectRatio: 1 },
+  // The whole page's box: the picture scaled to fit inside it, whole and centred.
+  splashImage: { width: '100%', height: '100%' },
 });

@@ -1,6 +1,12 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { isOwnPath, pathFromState, stateFromStartPath } from './start_address';
+import {
+  drawsSameStartPage,
+  isOwnPath,
+  pathFromState,
+  startRouteOf,
+  stateFromStartPath,
+} from './start_address';
 
 const options = {
   screens: {
@@ -49,5 +55,39 @@ describe('start addresses', () => {
     expect(pathFromState(state, options)).toBe('/');
     const foto = { routes: [{ name: 'galleryFoto' }] };
     expect(pathFromState(foto, options)).toBe(getPathFromState(foto, options));
+  });
+});
+
+describe('the page a start address opens, against the one a page was painted for', () => {
+  // As the app's route table names them: a gallery's works under its address.
+  const routes = [
+    { name: '_initialize', pathPattern: '/' },
+    { name: 'HomePage', pathPattern: '/homePage' },
+    { name: 'galleryFoto', pathPattern: '/foto/:work?' },
+  ];
+  it.each([
+    { name: 'its own address', painted: '/foto', at: '/foto', route: 'galleryFoto', same: true },
+    { name: 'escaped letters', painted: '/foto', at: '/%66oto', route: 'galleryFoto', same: true },
+    { name: 'a trailing slash', painted: '/foto', at: '/foto/', route: 'galleryFoto', same: true },
+    {
+      name: "a work's address",
+      painted: '/foto',
+      at: '/foto/alba',
+      route: 'galleryFoto',
+      same: true,
+    },
+    {
+      name: "the splash's page there",
+      painted: '/',
+      at: '/%66oto',
+      route: 'galleryFoto',
+      same: false,
+    },
+    { name: 'an unknown address', painted: '/', at: '/non-esiste', route: '_notFound', same: true },
+    { name: 'a broken escape', painted: '/', at: '/%E0%A4%A', route: '_notFound', same: true },
+    { name: "another page's", painted: '/foto', at: '/homePage', route: 'HomePage', same: false },
+  ])('$name: $route', ({ painted, at, route, same }) => {
+    expect(startRouteOf(routes, at)).toBe(route);
+    expect(drawsSameStartPage(routes, painted, at)).toBe(same);
   });
 });

@@ -50,3 +50,42 @@ export const pathFromState: PathFromState = (state, options) => {
   }
   return isOwnPath(path) ? path : '/';
 };
+
+/** The router's path patterns, by route name, with the fallback page for every other path. */
+export function linkingScreens(
+  routes: readonly { readonly name: string; readonly path: string }[],
+): Record<string, string> {
+  return {
+    ...Object.fromEntries(routes.map((r) => [r.name, r.path.replace(/^\//, '')])),
+    [fallbackRouteName]: '*',
+  };
+}
+
+/** A route as the router's path patterns name it. */
+export interface RoutePattern {
+  readonly name: string;
+  /** "/foto/:work?" and the like. */
+  readonly pathPattern: string;
+}
+
+/** The page a start address opens, as the router of `routes` reads it. */
+export function startRouteOf(routes: readonly RoutePattern[], path: string): string {
+  const screens = linkingScreens(routes.map((r) => ({ name: r.name, path: r.pathPattern })));
+  const state = stateFromStartPath(path, { screens } as never);
+  const found = state?.routes ?? [];
+  return found[found.length - 1]?.name ?? fallbackRouteName;
+}
+
+/**
+ * Whether the app of `routes` opened at `pathname` draws the screen a page painted for
+ * `paintedPath` shows: the same route (a work's address is its gallery's), or the start
+ * route's content (the fallback page shows it too).
+ */
+export function drawsSameStartPage(
+  routes: readonly RoutePattern[],
+  paintedPath: string,
+  pathname: string,
+): boolean {
+  const page = (route: string) => (route === fallbackRouteName ? '_initialize' : route);
+  return page(startRouteOf(routes, paintedPath)) === page(startRouteOf(routes, pathname));
+}

@@ -7,11 +7,9 @@ import type { GalleryItem } from '../gallery_items';
 import { GalleryPicture } from './gallery_picture';
 import { PressArea } from './press_area';
 import type { RevealOrder } from './reveal_order';
+import { itemInsetH, itemInsetV } from './cell_measures';
 
-export const itemInsetH = 10;
-export const itemInsetV = 5;
-/** Pictures laid out at first, and per batch after: more than a phone's screen holds. */
-export const firstBatch = 4;
+export { firstBatch, itemInsetH, itemInsetV } from './cell_measures';
 
 /** What the page asks of its list, whichever list the platform draws. */
 export interface GalleryListHandle {

@@ -12,6 +12,7 @@ import React, {
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { firstPaintProps } from '../../../platform/first_paint';
 import { whenIdle } from '../../../platform/prefetch.web';
 import { CellMeasurer } from './cell_measurer';
 import {
@@ -151,7 +152,12 @@ export function GalleryList(props: GalleryListProps): ReactElement {
 
   return (
     <RevealContext.Provider value={reveal}>
-      <ScrollView ref={scroller} testID="gallery-list" style={styles.list}>
+      <ScrollView
+        ref={scroller}
+        testID="gallery-list"
+        {...firstPaintProps('gallery-list')}
+        style={styles.list}
+      >
         <View style={{ height: above }} />
         {drawn}
         <View style={{ height: below }} />

@@ -16,6 +16,7 @@ import { GalleryImage } from './gallery_image';
 import type { GalleryItem } from '../gallery_items';
 import { placeholderThumbUrl } from '../gallery_items';
 import { PressArea } from './press_area';
+import { revealWaitMs } from './cell_measures';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture_sizes';
 import type { RevealOrder } from './reveal_order';
 import { isWeb } from '../../../platform/detection';
@@ -25,8 +26,7 @@ export const provisionalAspect = 3 / 4;
 
 export { pictureFadeInMs } from '../gallery_settings';
 
-/** A picture that has neither loaded nor failed by then counts as settled. */
-export const revealWaitMs = 3000;
+export { revealWaitMs } from './cell_measures';
 
 export function pictureHeight(url: string, width: number): number {
   const size = knownPictureSize(url);
@@ -82,6 +82,7 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
     <PressArea
       testID={`gallery-picture-${item.index}`}
       label={item.label}
+      entry={item.index}
       onPress={() => onPress(item)}
       style={styles.picture}
     >

@@ -7,6 +7,8 @@ export interface PressAreaProps {
   label?: string;
   onPressIn?: () => void;
   onPress: () => void;
+  /** The file list entry whose picture this is: the browser marks it for a painted page. */
+  entry?: number;
   /** Layout only, each property one that CSS has too (the browser's takes it as CSS). */
   style: StyleProp<ViewStyle>;
   children: ReactNode;

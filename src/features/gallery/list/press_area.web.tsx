@@ -1,6 +1,11 @@
 import React, { type CSSProperties, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import {
+  firstPaintAttribute,
+  firstPaintEntryAttribute,
+  type FirstPaintHook,
+} from '../../../prerender/contract';
 import type { PressAreaProps } from './press_area';
 
 export type { PressAreaProps } from './press_area';
@@ -24,7 +29,7 @@ const viewBase: CSSProperties = {
  * than the frame has.
  */
 export function PressArea(props: PressAreaProps): ReactElement {
-  const { testID, label, onPressIn, onPress, children } = props;
+  const { testID, label, onPressIn, onPress, entry, children } = props;
   const style = { ...viewBase, ...(StyleSheet.flatten(props.style) as CSSProperties) };
   if (label === undefined) {
     return (
@@ -36,6 +41,13 @@ export function PressArea(props: PressAreaProps): ReactElement {
   return (
     <div
       data-testid={testID}
+      // A painted gallery page's early picture stays until this one is shown.
+      {...(entry === undefined
+        ? null
+        : {
+            [firstPaintAttribute]: 'gallery-picture' satisfies FirstPaintHook,
+            [firstPaintEntryAttribute]: String(entry),
+          })}
       role="button"
       aria-label={label}
       tabIndex={0}

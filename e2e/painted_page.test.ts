@@ -1,0 +1,358 @@
+// A painted page before the app has taken it over, and the moment it does: its links, a tap
+// on an early picture, a touch while the early pictures show, the file list read by the
+// app's rules, an address with escaped letters, the splash's picture.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { firstPaintAttribute } from '../src/prerender/contract';
+import { startStaticServer, type StaticServer } from '../scripts/site_server';
+import {
+  appUrl,
+  demoSiteBuiltFor,
+  demoSiteDir,
+  distDir,
+  eventually,
+  holdBack,
+  launchBrowser,
+  newPhone,
+  screenshot,
+  siteUrl,
+  startApp,
+  startSite,
+} from './harness';
+
+const scripts = '**/_expo/static/js/**';
+const homeHeading = 'Vetrio di Quenmar';
+const earlyLayer = `[${firstPaintAttribute}="early-pictures"]`;
+const earlySheet = `[${firstPaintAttribute}="early-sheet"]`;
+
+/** The demo list as the tests' site serves it. */
+const demoList = readFileSync(path.join(demoSiteDir, 'files.json'), 'utf8')
+  .split(demoSiteBuiltFor)
+  .join(siteUrl);
+
+/** What the site answers for the file list: the demo list, or a test's own body. */
+let listReply: ((res: http.ServerResponse) => void) | undefined;
+
+let browser: Browser;
+let app: StaticServer;
+let site: StaticServer;
+
+before(async () => {
+  [app, site, browser] = await Promise.all([
+    startApp(),
+    startSite({
+      intercept: (req, res) => {
+        if (new URL(req.url ?? '/', siteUrl).pathname !== '/files.json') return false;
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        if (listReply) listReply(res);
+        else res.writeHead(200, { 'Content-Type': 'application/json' }).end(demoList);
+        return true;
+      },
+    }),
+    launchBrowser(),
+  ]);
+});
+after(async () => {
+  await browser?.close();
+  await Promise.all([app?.close(), site?.close()]);
+});
+
+/** React's reports of markup it could not take over (minified in the release build). */
+function watchHydrationErrors(page: Page): string[] {
+  const errors: string[] = [];
+  const hydration = /hydrat|Minified React error #(418|419|422|423|425)/i;
+  page.on('pageerror', (e) => hydration.test(e.message) && errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && hydration.test(m.text())) errors.push(m.text());
+  });
+  return errors;
+}
+
+/** The centre of an element that takes no pointer events itself (Playwright's tap would refuse). */
+async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).boundingBox();
+  assert.ok(box, `${selector} is on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Waits until the first early picture is fully faded in, the app's scripts held back. */
+async function earlyPictureShown(page: Page): Promise<void> {
+  const early = page.getByTestId('early-picture-0').locator('img');
+  await early.waitFor({ state: 'visible' });
+  await eventually(async () =>
+    assert.equal(await early.evaluate((img) => getComputedStyle(img).opacity), '1'),
+  );
+}
+
+describe('the links of a painted page', () => {
+  it('go where they lead before the app has run: each address has its own page', async () => {
+    const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+    await page.route(scripts, (r) => r.abort());
+    await page.goto(`${appUrl}/homePage`);
+    await page.getByRole('link', { name: 'Fotografie' }).click();
+    await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/foto');
+    await page.getByRole('link', { name: 'Indietro' }).click();
+    await page.getByRole('heading', { name: homeHeading }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/homePage');
+    await context.close();
+  });
+
+  it("go through the app's own navigation once the app has taken over: no page is loaded", async () => {
+    const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+    await page.goto(`${appUrl}/homePage`);
+    await page.getByTestId('site-icon').waitFor();
+    const loads: string[] = [];
+    page.on('load', (p) => loads.push(p.url()));
+    await page.evaluate(() => ((window as { stayed?: boolean }).stayed = true));
+    const entries = await page.evaluate(() => history.length);
+    await page.getByRole('link', { name: 'Fotografie' }).click();
+    await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/foto');
+    assert.equal(await page.evaluate(() => (window as { stayed?: boolean }).stayed), true);
+    assert.equal(await page.evaluate(() => history.length), entries + 1, 'one history entry');
+    await page.getByRole('link', { name: 'Indietro' }).click();
+    await page.getByRole('heading', { name: homeHeading }).waitFor();
+    assert.equal(await page.evaluate(() => (window as { stayed?: boolean }).stayed), true);
+    assert.deepEqual(loads, [], 'no page was loaded for either press');
+    await context.close();
+  });
+});
+
+describe('the early pictures of a painted gallery', () => {
+  it('remember a tap before the app has run, answer it at once, and open its sheet once the app can', async () => {
+    const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+    const errors = watchHydrationErrors(page);
+    const release = await holdBack(page, scripts);
+    await page.goto(`${appUrl}/foto`, { waitUntil: 'commit' });
+    await earlyPictureShown(page);
+    await page.getByTestId('early-picture-1').locator('img').waitFor({ state: 'visible' });
+    const { x, y } = await centreOf(page, '[data-testid="early-picture-1"]');
+    await page.touchscreen.tap(x, y);
+    await page.locator(earlySheet).waitFor();
+    await screenshot(page, 'painted-early-tap');
+    assert.equal(await page.getByTestId('gallery-list').count(), 0, 'the app has not run');
+
+    release();
+    await page.getByTestId('info-sheet').waitFor({ timeout: 10_000 });
+    await page.getByText('Nebbia in collina').first().waitFor();
+    await eventually(async () => assert.equal(await page.locator(earlySheet).count(), 0));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('stay on screen under a touch and a scroll until the app shows its own in their place', async () => {
+    const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+    const release = await holdBack(page, scripts);
+    await page.goto(`${appUrl}/foto`, { waitUntil: 'commit' });
+    await earlyPictureShown(page);
+    // Each frame from here: is the first picture on screen, the page's or the app's?
+    // (A string: the test compiler's helpers for named functions are not in the page.)
+    await page.evaluate(`(() => {
+      window.emptyFrames = 0;
+      const visible = (img) => {
+        if (!img || !img.complete || img.naturalWidth === 0) return false;
+        for (let el = img; el; el = el.parentElement) {
+          const cs = getComputedStyle(el);
+          if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) < 1) {
+            return false;
+          }
+        }
+        return true;
+      };
+      const check = () => {
+        const early = document.querySelector(${JSON.stringify(`${earlyLayer} img`)});
+        const own = document.querySelector('[data-testid="gallery-picture-0"] img');
+        if (!(early && early.isConnected && visible(early)) && !visible(own)) window.emptyFrames += 1;
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })()`);
+    // A finger lands and drags, as the first picture shows, before and as the app takes over.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
+    await touch('touchStart', 600);
+    await touch('touchMove', 560);
+    assert.equal(await page.locator(earlyLayer).count(), 1, 'a touch left the early pictures');
+    release();
+    for (let y = 540; y > 300; y -= 40) await touch('touchMove', y);
+    await touch('touchEnd', 300);
+    await page.locator('[data-testid^="gallery-picture-"] img').first().waitFor();
+    await page.locator(earlyLayer).waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await page.evaluate(() => (window as { emptyFrames?: number }).emptyFrames), 0);
+    await context.close();
+  });
+});
+
+describe('the painted page reads the file list by the app rules', () => {
+  /**
+   * Opens "/foto" and waits until the list's body is in and the app has taken the page's
+   * request over, then ten frames more (the page's own reading of the same body has ended
+   * by then); `painted` tells whether the page has ever shown an early picture.
+   */
+  async function openWithList(): Promise<{ page: Page; painted: () => Promise<boolean> }> {
+    const { page } = await newPhone(browser, { serviceWorkers: 'block' });
+    await page.addInitScript((layer) => {
+      new MutationObserver(() => {
+        if (document.querySelector(layer)) (window as { earlySeen?: boolean }).earlySeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    }, earlyLayer);
+    const listIn = page.waitForEvent('requestfinished', {
+      predicate: (r) => r.url().endsWith('/files.json'),
+      timeout: 30_000,
+    });
+    await page.goto(`${appUrl}/foto`, { waitUntil: 'commit' });
+    await listIn;
+    await page.waitForFunction(() => !('__vetrioEarlyList' in window), undefined, {
+      timeout: 15_000,
+    });
+    await page.evaluate(`new Promise((done) => {
+      let frames = 10;
+      const next = () => (--frames === 0 ? done() : requestAnimationFrame(next));
+      requestAnimationFrame(next);
+    })`);
+    return {
+      page,
+      painted: () => page.evaluate(() => (window as { earlySeen?: boolean }).earlySeen === true),
+    };
+  }
+
+  for (const { name, body } of [
+    {
+      name: 'an invalid UTF-8 byte in a title',
+      body: () =>
+        Buffer.concat([
+          Buffer.from(demoList.slice(0, demoList.indexOf('Alba sul lago'))),
+          Buffer.from([0xff]),
+          Buffer.from(demoList.slice(demoList.indexOf('Alba sul lago'))),
+        ]),
+    },
+    {
+      name: 'a list over the size limit (33 MB)',
+      body: () => {
+        const padding = JSON.stringify({
+          category: 'nessuna',
+          title: 'x'.repeat(33 * 1024 * 1024),
+        });
+        return Buffer.from(`${demoList.trimEnd().replace(/\]$/, '')},${padding}]`);
+      },
+    },
+  ]) {
+    it(`paints nothing the app would not show: ${name}`, async () => {
+      const bytes = body();
+      listReply = (res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(bytes);
+      try {
+        const { page, painted } = await openWithList();
+        assert.equal(await page.locator('[data-testid^="gallery-picture-"]').count(), 0);
+        assert.equal(await painted(), false, 'the page painted pictures the app does not show');
+        await page.context().close();
+      } finally {
+        listReply = undefined;
+      }
+    });
+  }
+
+  it('lets an endless body go at the size limit', async () => {
+    const state = { sent: 0, closed: false };
+    const chunk = Buffer.alloc(256 * 1024, 0x20);
+    listReply = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[');
+      const pump = () => {
+        while (!state.closed && res.write(chunk)) state.sent += chunk.length;
+        if (!state.closed) res.once('drain', pump);
+      };
+      res.on('close', () => (state.closed = true));
+      pump();
+    };
+    try {
+      const { page } = await newPhone(browser, { serviceWorkers: 'block' });
+      await page.goto(`${appUrl}/foto`, { waitUntil: 'commit' });
+      await eventually(() => assert.ok(state.closed, 'the body is still being read'), 30_000);
+      // The page's copy and the app's own read, each stopped at 32 MB, and what was in
+      // flight when they stopped.
+      assert.ok(state.sent < 80 * 1024 * 1024, `${state.sent} bytes read`);
+      assert.equal(await page.locator(earlyLayer).count(), 0);
+      await page.context().close();
+    } finally {
+      listReply = undefined;
+    }
+  });
+});
+
+describe('an address with escaped letters', () => {
+  it('"/%66oto" gets its own page and the app takes it over, without a mismatch', async () => {
+    const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+    const errors = watchHydrationErrors(page);
+    await page.goto(`${appUrl}/%66oto`);
+    await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
+    await page.locator('[data-testid^="gallery-picture-"]').first().waitFor();
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('"/%66oto" served the splash\'s page: the app draws Foto anew, without a mismatch', async () => {
+    const index = readFileSync(path.join(distDir, 'index.html'));
+    const fallbackOnly = await startStaticServer({
+      root: distDir,
+      intercept: (req, res) => {
+        if (path.extname(new URL(req.url ?? '/', 'http://x').pathname) !== '') return false;
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(index);
+        return true;
+      },
+    });
+    const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+    try {
+      const errors = watchHydrationErrors(page);
+      await page.goto(`${fallbackOnly.url}/%66oto`);
+      await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
+      await page.locator('[data-testid^="gallery-picture-"]').first().waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await fallbackOnly.close();
+    }
+  });
+});
+
+describe("the splash's picture", () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 720 },
+  ]) {
+    it(`fits the whole page, whole and centred, at ${viewport.width} × ${viewport.height}`, async () => {
+      const { context, page } = await newPhone(browser, { serviceWorkers: 'block', viewport });
+      await page.route(scripts, (r) => r.abort());
+      await page.goto(`${appUrl}/`);
+      const picture = page.getByRole('img', { name: 'Vetrio' });
+      await picture.waitFor();
+      const box = await picture.boundingBox();
+      assert.deepEqual(box, { x: 0, y: 0, ...viewport });
+      // react-native-web draws the picture as its box's background, its <img> kept for the alt.
+      const fit = await picture.evaluate((el) => {
+        const cs = getComputedStyle(el.parentElement!.firstElementChild!);
+        return {
+          size: cs.backgroundSize,
+          position: cs.backgroundPosition,
+          image: cs.backgroundImage,
+        };
+      });
+      assert.equal(fit.size, 'contain');
+      assert.equal(fit.position, '50% 50%');
+      assert.match(fit.image, /splash\.[0-9a-f]+\.svg/);
+      await screenshot(page, `painted-splash-${viewport.width}`);
+      await context.close();
+    });
+  }
+});
