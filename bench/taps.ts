@@ -481,7 +481,7 @@ async function overlayRows(kit: TapKit, browser: Browser): Promise<void> {
 
 // ------------------------------------------------------------------ finger-pace scrolls
 
-interface FingerScroll {
+export interface FingerScroll {
   /** Time over the frame budget per second of scrolling. */
   overPerS: number;
   /** The pace reached, screens a second. */
@@ -495,7 +495,7 @@ interface FingerScroll {
  * pause. A late event moves the finger further, never the pace slower; a drag always
  * goes its whole way, so it is never taken for a tap.
  */
-async function fingerScroll(
+export async function fingerScroll(
   page: Page,
   cdp: CDPSession,
   durationMs: number,

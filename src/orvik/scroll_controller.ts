@@ -1,4 +1,7 @@
-import type { ScrollView } from 'react-native';
+/** What a controller moves: a ScrollView, or a list's own scrolling element. */
+export interface ScrollTarget {
+  scrollTo(options: { y?: number; animated?: boolean }): void;
+}
 
 export type Curve = (t: number) => number;
 
@@ -30,11 +33,11 @@ export class ScrollController {
   offset = 0;
   viewportExtent = 0;
   contentExtent = 0;
-  private view: ScrollView | null = null;
+  private view: ScrollTarget | null = null;
   private disposed = false;
   private animation: ReturnType<typeof setTimeout> | undefined;
 
-  readonly attach = (view: ScrollView | null): void => {
+  readonly attach = (view: ScrollTarget | null): void => {
     this.view = view;
   };
 

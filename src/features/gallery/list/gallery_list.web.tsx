@@ -1,20 +1,20 @@
 import React, {
   memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ComponentProps,
+  type CSSProperties,
   type ReactElement,
 } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useWindowDimensions, type View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Range } from '@tanstack/virtual-core';
 
-import { firstPaintProps } from '../../../platform/first_paint';
+import { firstPaintAttribute, type FirstPaintHook } from '../../../prerender/contract';
 import { whenIdle } from '../../../platform/prefetch.web';
-import { CellMeasurer } from './cell_measurer';
 import {
   firstBatch,
   GalleryCell,
@@ -23,32 +23,34 @@ import {
   useListTap,
   type GalleryListProps,
 } from './gallery_cell';
-import type { GalleryItem } from '../gallery_items';
-import { pictureHeight, provisionalAspect, RevealCell, RevealContext } from './gallery_picture';
-import { ListLayout } from './list_layout';
-import { ListWindowController } from './list_window';
-import { knownPictureSize } from './picture_sizes';
+import { pictureHeight, RevealCell, RevealContext } from './gallery_picture';
+import { useVirtualList } from './virtual_list';
+// The twin stands in for the phones' list: the same props, the same result.
+import type { GalleryList as PhoneGalleryList } from './gallery_list';
 
 /** Lists this short are drawn whole (in slices, once the first screen is up). */
 const drawnWhole = 60;
+/** Items a short list draws more at each idle moment: about two screens. */
+const wholeSlice = 8;
+/** Screens drawn ahead of the one shown, and behind it, once grown. */
+const screensAhead = 4;
+const screensBehind = 2;
 
-function layoutOf(items: readonly GalleryItem[], pictureWidth: number): ListLayout {
-  const layout = new ListLayout(items.length, pictureWidth * provisionalAspect + 2 * itemInsetV);
-  items.forEach((item, i) => {
-    if (knownPictureSize(item.thumbUrl)) {
-      layout.measure(i, pictureHeight(item.thumbUrl, pictureWidth) + 2 * itemInsetV);
-    }
-  });
-  return layout;
+// The height as laid out, to the fraction: rounded heights add up to a list that drifts
+// from what the browser draws.
+function measuredHeight(el: Element, entry: ResizeObserverEntry | undefined): number {
+  return entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
 }
 
 /**
  * The gallery's pictures in the browser: one below the other, each opening its sheet on a
- * tap. Only the pictures near the screen are drawn, the others stand in at their heights
- * measured so far or an estimate, so the list is about as tall as it will be from the
- * start and its end is one scroll away.
+ * tap. Only the pictures near the screen are drawn (`@tanstack/virtual-core`), the others
+ * stand in at their heights measured so far or an estimate, so the list is about as tall as
+ * it will be from the start and its end is one scroll away.
  */
-export function GalleryList(props: GalleryListProps): ReactElement {
+export const GalleryList: typeof PhoneGalleryList = function GalleryList(
+  props: GalleryListProps,
+): ReactElement {
   const { items, model, reveal, onOpen, listRef } = props;
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -59,128 +61,170 @@ export function GalleryList(props: GalleryListProps): ReactElement {
     height: screen.height,
   }));
   const pictureWidth = Math.max(0, box.width - 2 * itemInsetH);
-  const layout = useMemo(() => layoutOf(items, pictureWidth), [items, pictureWidth]);
+  const whole = items.length <= drawnWhole;
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  // Idle moments spent drawing more around the screen: the screen first.
+  const [grown, setGrown] = useState(0);
 
-  const page = model.pageScrollController;
-  const list = model.listScrollController;
-  const [control] = useState(
-    () =>
-      new ListWindowController(layout, box.height, reveal, {
-        drawnWhole,
-        least: firstBatch,
-        onSize: (total) => {
-          page?.onContentSizeChange(0, total);
-          list?.onContentSizeChange(0, total);
-          // The list is laid out at its full height inside the page: it never scrolls itself.
-          list?.onLayout({ nativeEvent: { layout: { height: total } } });
-        },
-      }),
+  const rangeExtractor = useCallback(
+    ({ startIndex, endIndex, count }: Range) => {
+      const perScreen = Math.max(1, endIndex - startIndex + 1);
+      const least = startIndex + firstBatch - 1;
+      // A short list is drawn from its top, a slice more each idle moment, and then stays
+      // whole: scrolling it runs no script.
+      const first = whole
+        ? 0
+        : Math.max(0, startIndex - Math.min(grown, screensBehind) * perScreen);
+      const last = Math.min(
+        count - 1,
+        whole
+          ? Math.max(endIndex, least, grown * wholeSlice)
+          : Math.max(endIndex + Math.min(grown, screensAhead) * perScreen, least),
+      );
+      const drawn: number[] = [];
+      for (let i = first; i <= last; i++) drawn.push(i);
+      return drawn;
+    },
+    [grown, whole],
   );
-  useLayoutEffect(() => control.setLayout(layout), [control, layout]);
-  const win = useSyncExternalStore(control.subscribe, control.getWindow);
+
+  const list = useVirtualList({
+    count: items.length,
+    getScrollElement: () => el,
+    estimateSize: (i) => pictureHeight(items[i].thumbUrl, pictureWidth) + 2 * itemInsetV,
+    getItemKey: (i) => items[i].index,
+    initialRect: box,
+    overscan: 0,
+    rangeExtractor,
+    measureElement: measuredHeight,
+  });
+
+  const drawnItems = list.getVirtualItems();
+  const first = drawnItems[0]?.index ?? 0;
+  const total = list.getTotalSize();
+  const complete = whole ? grown * wholeSlice >= items.length : grown >= screensAhead;
+
+  useLayoutEffect(() => reveal.skipTo(first), [reveal, first]);
 
   // The pictures on screen first; more of the list in idle moments after.
   // Soon, not within seconds: these are the pictures just below the screen.
   useEffect(
-    () => (control.complete ? undefined : whenIdle(() => control.grow(), 200, 16)),
-    [control, win],
+    () => (complete || !el ? undefined : whenIdle(() => setGrown((g) => g + 1), 200, 16)),
+    [complete, el, grown],
   );
+
+  // Items placed anew (another list, another width): the one at the top of the screen stays there.
+  const placedFor = useRef({ items, pictureWidth });
+  useLayoutEffect(() => {
+    const was = placedFor.current;
+    if (was.items === items && was.pictureWidth === pictureWidth) return;
+    placedFor.current = { items, pictureWidth };
+    const top = list.scrollOffset ?? 0;
+    const at = list.getVirtualItemForOffset(top);
+    const into = at ? (top - at.start) / Math.max(1, at.size) : 0;
+    list.measure();
+    if (at && top > 0 && at.index < items.length) {
+      const now = list.measurementsCache[at.index];
+      if (now) list.scrollToOffset(now.start + into * now.size);
+    }
+  }, [list, items, pictureWidth]);
+
+  const page = model.pageScrollController;
+  const listController = model.listScrollController;
+  useEffect(() => {
+    page?.onContentSizeChange(0, total);
+    listController?.onContentSizeChange(0, total);
+    // The list is laid out at its full height inside the page: it never scrolls itself.
+    listController?.onLayout({ nativeEvent: { layout: { height: total } } });
+  }, [page, listController, total]);
 
   useEffect(() => {
     listRef.current = {
-      scrollToIndex: ({ index, animated, viewPosition }) =>
-        control.scrollToIndex(index, viewPosition, animated),
-      scrollToOffset: ({ offset, animated }) => control.scrollTo(offset, animated),
+      scrollToIndex: ({ index, animated, viewPosition = 0 }) =>
+        list.scrollToIndex(index, {
+          align: viewPosition <= 0 ? 'start' : viewPosition >= 1 ? 'end' : 'center',
+          behavior: animated ? 'smooth' : 'auto',
+        }),
+      scrollToOffset: ({ offset, animated }) =>
+        list.scrollToOffset(offset, { behavior: animated ? 'smooth' : 'auto' }),
     };
     return () => {
       listRef.current = null;
     };
-  }, [listRef, control]);
+  }, [listRef, list]);
 
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const view = scroller.current;
-    const el = (view?.getScrollableNode() as HTMLElement | null | undefined) ?? null;
-    page?.attach(view);
-    if (!el) return undefined;
-    control.attach(el);
-    // The list keeps what is on screen in place itself; the browser doing it too would
-    // move it twice.
-    el.style.overflowAnchor = 'none';
+    const node = scroller.current;
+    setEl(node);
+    if (!node) return undefined;
+    page?.attach({
+      scrollTo: ({ y, animated }) =>
+        node.scroll({ top: y ?? 0, behavior: animated ? 'smooth' : 'auto' }),
+    });
     const onScroll = () => {
-      control.onScroll();
-      if (page) page.offset = control.scrollTop;
+      if (page) page.offset = node.scrollTop;
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    node.addEventListener('scroll', onScroll, { passive: true });
     const sizes = new ResizeObserver(([entry]) => {
       const { width, height } = entry.contentRect;
       page?.onLayout({ nativeEvent: { layout: { height } } });
-      control.setViewport(height);
       setBox((b) => (b.width === width && b.height === height ? b : { width, height }));
     });
-    sizes.observe(el);
+    sizes.observe(node);
     return () => {
-      el.removeEventListener('scroll', onScroll);
+      node.removeEventListener('scroll', onScroll);
       sizes.disconnect();
-      control.attach(null);
       page?.attach(null);
     };
-  }, [control, page]);
+  }, [page]);
 
-  const measurer = useMemo(() => new CellMeasurer(control.onHeights), [control]);
-  useEffect(() => () => measurer.disconnect(), [measurer]);
-
-  const drawn: ReactElement[] = [];
-  for (let position = win.first; position <= win.last && position < items.length; position++) {
-    const item = items[position];
-    drawn.push(
-      <MeasuredCell
-        key={item.index}
-        item={item}
-        position={position}
-        layout={layout}
-        measurer={measurer}
-        reveal={reveal}
-        pictureWidth={pictureWidth}
-        onOpen={onOpen}
-        onListTap={onListTap}
-      />,
-    );
-  }
-  const above = layout.offsetOf(win.first);
-  const below = Math.max(0, layout.total - layout.offsetOf(win.last + 1));
-
+  const above = drawnItems[0]?.start ?? 0;
+  const below = Math.max(0, total - (drawnItems[drawnItems.length - 1]?.end ?? 0));
   return (
     <RevealContext.Provider value={reveal}>
-      <ScrollView
+      <div
         ref={scroller}
-        testID="gallery-list"
-        {...firstPaintProps('gallery-list')}
-        style={styles.list}
+        data-testid="gallery-list"
+        {...{ [firstPaintAttribute]: 'gallery-list' satisfies FirstPaintHook }}
+        style={scrollerStyle}
       >
-        <View style={{ height: above }} />
-        {drawn}
-        <View style={{ height: below }} />
-      </ScrollView>
+        <div style={{ height: above, flexShrink: 0 }} />
+        {drawnItems.map(({ index: position }) => (
+          <MeasuredCell
+            key={items[position].index}
+            item={items[position]}
+            position={position}
+            measure={list.measureElement}
+            reveal={reveal}
+            pictureWidth={pictureWidth}
+            onOpen={onOpen}
+            onListTap={onListTap}
+          />
+        ))}
+        <div style={{ height: below, flexShrink: 0 }} />
+      </div>
     </RevealContext.Provider>
   );
-}
+};
 
 /**
- * A drawn item, its height told to the list whenever the browser lays it out anew, and
- * once for each new layout of the list. Drawn again only when its own props change, not
- * each time the window moves.
+ * A drawn item, its height told to the list whenever the browser lays it out anew. Drawn
+ * again only when its own props change, not each time the window moves.
  */
 const MeasuredCell = memo(function MeasuredCell(
-  props: ComponentProps<typeof GalleryCell> & { layout: ListLayout; measurer: CellMeasurer },
+  props: ComponentProps<typeof GalleryCell> & { measure: (el: Element | null) => void },
 ): ReactElement {
-  const { layout, measurer, ...cell } = props;
+  const { measure, ...cell } = props;
   const { position } = cell;
-  const ref = useRef<View>(null);
-  useLayoutEffect(() => {
-    const el = ref.current as unknown as Element | null;
-    return el ? measurer.observe(el, position, layout) : undefined;
-  }, [measurer, position, layout]);
+  const ref = useCallback(
+    (view: View | null) => {
+      const el = view as unknown as Element | null;
+      el?.setAttribute('data-index', String(position));
+      measure(el);
+    },
+    [measure, position],
+  );
   // The cell that hides until its turn is the one measured: a box that moves must be
   // the hidden one, or browsers see it move.
   return (
@@ -190,6 +234,17 @@ const MeasuredCell = memo(function MeasuredCell(
   );
 });
 
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-});
+// The page's own scrolling element, not react-native-web's ScrollView: that one reads the
+// list's layout and runs its touch handlers at every scroll event, most of a slow phone's
+// frame as a finger drags.
+const scrollerStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flex: '1 1 0%',
+  minHeight: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  // The list keeps what is on screen in place itself; the browser doing it too would
+  // move it twice.
+  overflowAnchor: 'none',
+};

@@ -51,7 +51,10 @@ export function PressArea(props: PressAreaProps): ReactElement {
       role="button"
       aria-label={label}
       tabIndex={0}
-      onPointerDown={onPressIn}
+      onPointerDown={(e) => {
+        // A finger going down is as often the start of a scroll: nothing is started for it.
+        if (e.pointerType !== 'touch') onPressIn?.();
+      }}
       onClick={(e) => {
         // Not also a tap on the list around it.
         e.stopPropagation();
