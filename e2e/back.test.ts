@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { entries as galleryEntries } from './gallery_fixture';
 import { fullScreenClosed, openFullScreen, openSheet, sheetClosed } from './gallery_steps';
 import { startUp } from './start_up';
+import { atLayerEntry, still } from './waits';
 
 // One picture with all its fields is all these tests need.
 const entries = [galleryEntries[0]];
@@ -90,7 +91,8 @@ describe("the browser's back and forward", () => {
       await close(page);
       await sheetClosed(page);
       await page.goForward();
-      await page.waitForTimeout(400);
+      await atLayerEntry(page);
+      await still(page);
       assert.equal(await page.getByTestId('info-sheet').count(), 0, 'forward opens nothing');
       assert.equal(path(page), '/foto');
       await page.goBack();
@@ -107,7 +109,8 @@ describe("the browser's back and forward", () => {
     await page.getByRole('button', { name: 'Chiudi', exact: true }).tap();
     await fullScreenClosed(page);
     await page.goForward();
-    await page.waitForTimeout(400);
+    await atLayerEntry(page, 1); // the sheet's
+    await still(page);
     assert.equal(await page.getByTestId('expanded-image-view').count(), 0, 'forward opens nothing');
     await openFullScreen(page);
     await page.keyboard.press('Escape');
@@ -115,7 +118,8 @@ describe("the browser's back and forward", () => {
     await page.keyboard.press('Escape');
     await sheetClosed(page);
     await page.goForward();
-    await page.waitForTimeout(400);
+    await atLayerEntry(page);
+    await still(page);
     assert.equal(await page.getByTestId('info-sheet').count(), 0);
     // Nothing of the layers is left between the gallery and the page before it.
     await page.goBack();

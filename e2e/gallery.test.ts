@@ -7,11 +7,21 @@ import {
   listScrollTop,
   openSheet,
   pictureSrc,
+  picturesShown,
   sheetClosed,
   shownEntries,
   visiblePictures,
 } from './gallery_steps';
 import { appUrl, eventually, holdBack, newPhone, screenshot, shake, solidPng } from './harness';
+import {
+  frames,
+  noteMotionListeners,
+  requestsEnded,
+  requestsSettled,
+  still,
+  takenOver,
+  takesShakes,
+} from './waits';
 
 const { rig, served, open, openGallery } = galleryRig();
 
@@ -35,7 +45,7 @@ describe('gallery pages', () => {
         names,
         g.shown.map((i) => (entries[i] as { title?: string }).title ?? 'Immagine'),
       );
-      await page.waitForTimeout(700); // pictures fade in
+      await picturesShown(page);
       await screenshot(page, `gallery-${g.title.replace(' ', '-').toLowerCase()}`);
       await page.context().close();
     }
@@ -56,7 +66,7 @@ describe('gallery pages', () => {
 
   it('size each picture to the item width and its own proportions', async () => {
     const page = await openGallery('/foto', 'Foto');
-    await page.waitForTimeout(800);
+    await picturesShown(page);
     const box = await page.getByTestId('gallery-picture-0').boundingBox();
     assert.ok(box);
     assert.equal(Math.round(box.x), 10);
@@ -72,7 +82,7 @@ describe('gallery pages', () => {
     const before = rig.site.count('/files.json');
     const page = await open('/');
     await page.getByRole('link', { name: 'Fotografie' }).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await takenOver(page.getByRole('link', { name: 'Fotografie' }).first());
     for (const g of [...galleries, galleries[0]]) {
       await page.getByRole('link', { name: g.button }).first().tap();
       await page.getByRole('heading', { name: g.title, exact: true }).waitFor({ timeout: 5000 });
@@ -101,7 +111,7 @@ describe('gallery pages', () => {
     });
     await page.goto(appUrl + '/foto');
     await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown), 10_000);
-    await page.waitForTimeout(2000);
+    await requestsSettled(page); // every picture has come
     const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts);
     assert.ok(shifts < 0.01, `layout shift ${shifts}`);
     await screenshot(page, 'gallery-foto-settled');
@@ -131,7 +141,7 @@ describe('gallery pages', () => {
     const waited = Date.now() - listAt;
     assert.ok(waited < 1500, `the pictures below showed after ${waited} ms`);
     const before = await page.getByTestId('gallery-picture-3').boundingBox();
-    await page.waitForTimeout(Math.max(0, listAt + 3500 - Date.now())); // the slow one has come
+    await requestsSettled(page, { matching: /\/img\/rosso\.png$/, ended: 1 }); // the slow one has come
     const after = await page.getByTestId('gallery-picture-3').boundingBox();
     assert.deepEqual(after, before, 'nothing below it moved');
     await page.context().close();
@@ -148,8 +158,10 @@ describe('gallery pages', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(appUrl + '/foto');
     await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown), 10_000);
+    const overlays = /\/gallery_overlays-[^/]*\.js$/;
+    const tries = requestsEnded(page, overlays);
     await page.getByTestId('gallery-picture-0').tap();
-    await page.waitForTimeout(1000);
+    await requestsSettled(page, { matching: overlays, ended: tries + 1 });
     assert.equal(await page.getByTestId('info-sheet').count(), 0);
     await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
     cut = false;
@@ -187,7 +199,7 @@ describe('gallery pages', () => {
     await page.touchscreen.tap(195, 40);
     await eventually(async () => assert.equal(await page.getByTestId('sheet-stand-in').count(), 0));
     release();
-    await page.waitForTimeout(800);
+    await requestsSettled(page, { matching: /\/gallery_overlays-[^/]*\.js$/, ended: 1 });
     assert.equal(await page.getByTestId('info-sheet').count(), 0, 'no sheet opens later');
     await openSheet(page, 0); // the next tap opens it
     await page.context().close();
@@ -196,8 +208,9 @@ describe('gallery pages', () => {
   it('react to a shake from the start when opened from their address, before their code has come', async () => {
     const { page } = await newPhone(rig.browser, { serviceWorkers: 'block' });
     const release = await holdBack(page, '**/gallery_page-*.js');
+    await page.addInitScript(noteMotionListeners);
     await page.goto(appUrl + '/foto');
-    await page.waitForTimeout(1500); // the app has started; the page's code has not come
+    await takesShakes(page); // the app has started; the page's code has not come
     assert.equal(await page.getByTestId('gallery-list').count(), 0);
     await shake(page, 30);
     await page.getByRole('alert').waitFor({ timeout: 2000 });
@@ -216,7 +229,7 @@ describe('gallery pages', () => {
     });
     await page.goto(appUrl + '/foto');
     await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown), 10_000);
-    await page.waitForTimeout(500);
+    await requestsSettled(page);
     assert.equal(rig.site.count('/files.json') - before, 1);
     assert.equal(scripts.filter((s) => s.includes('gallery_page-')).length, 1, scripts.join());
     await page.context().close();
@@ -246,7 +259,7 @@ describe('gallery pages', () => {
     try {
       const page = await openGallery('/foto', 'Foto');
       await page.getByTestId('gallery-picture-0').waitFor();
-      await page.waitForTimeout(500);
+      await still(page);
       const laidOut = (await shownEntries(page)).length;
       assert.ok(laidOut > 0 && laidOut < 60, `${laidOut} pictures laid out`);
       // Scroll on as a finger would, a screenful at a time: the list grows as it goes.
@@ -254,7 +267,7 @@ describe('gallery pages', () => {
         await page.getByTestId('gallery-list').evaluate((el) => {
           el.scrollTop += 800;
         });
-        await page.waitForTimeout(40);
+        await frames(page, 2);
       }
       await eventually(async () => {
         const shown = await shownEntries(page);
@@ -291,7 +304,7 @@ describe('gallery pages', () => {
         return { id, y: box.y };
       };
       const first = await eventually(onScreen);
-      await page.waitForTimeout(1500);
+      await still(page);
       const box = await page.getByTestId(first.id).boundingBox();
       assert.ok(
         box && Math.abs(box.y - first.y) < 1,
@@ -324,10 +337,10 @@ describe('gallery pages', () => {
   it('scroll under a finger, and take a click beside the pictures without moving or opening', async () => {
     const page = await openGallery('/foto', 'Foto');
     await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown));
-    await page.waitForTimeout(600);
+    await picturesShown(page);
     const fingers = await Fingers.of(page);
     await fingers.gesture([{ x: 195, y: 700 }], [{ x: 195, y: 300 }], 10, 16);
-    await page.waitForTimeout(1500); // the fling runs out
+    await still(page); // the fling runs out, and the pictures it brought have come
     const scrolled = await listScrollTop(page);
     assert.ok(scrolled > 200, `scrolled by ${scrolled}`);
     assert.equal(await page.getByTestId('info-sheet').count(), 0, 'a drag is no tap');
@@ -336,7 +349,7 @@ describe('gallery pages', () => {
     assert.ok(item);
     // A mouse: a finger this close to a picture is taken as meaning the picture.
     await page.mouse.click(item.x + 4, item.y + item.height / 2);
-    await page.waitForTimeout(400);
+    await requestsSettled(page);
     assert.equal(await listScrollTop(page), scrolled);
     assert.equal(await page.getByTestId('info-sheet').count(), 0);
     await page.context().close();
@@ -358,7 +371,7 @@ describe('gallery pages', () => {
     try {
       const page = await open('/foto');
       await page.getByRole('progressbar').waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(1000);
+      await requestsSettled(page, { matching: /\/files\.json$/, ended: 1 });
       assert.equal(await page.getByRole('progressbar').count(), 1);
       assert.equal(await page.getByTestId('gallery-list').count(), 0);
       await page.context().close();
@@ -378,7 +391,7 @@ describe('gallery pages', () => {
     const y = back.y + back.height / 2;
     await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
     await page.getByRole('link', { name: 'Fotografie' }).waitFor({ timeout: 5000 });
-    await page.waitForTimeout(300);
+    await still(page);
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await page.getByRole('heading', { name: 'Foto', exact: true }).count(), 0);
     assert.equal(await page.evaluate(() => history.length), depth, 'no page was added');

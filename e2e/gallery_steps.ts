@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { eventually } from './harness';
+import { still } from './waits';
 
 /** File positions of the pictures on screen, top to bottom. */
 export async function shownEntries(page: Page): Promise<number[]> {
@@ -78,6 +79,21 @@ export class Fingers {
     return this.send('touchEnd', []);
   }
 
+  /**
+   * A tap: the finger's down and up sent together, so that a busy machine cannot stretch
+   * the tap past what the page takes for one (the zoom's taps last at most 250 ms).
+   */
+  tap(at: Point): Promise<unknown> {
+    return Promise.all([this.send('touchStart', [at]), this.lift()]);
+  }
+
+  /** Two taps at one point, `gapMs` apart as a finger makes them. */
+  async doubleTap(at: Point, gapMs = 60): Promise<void> {
+    await this.tap(at);
+    await new Promise((r) => setTimeout(r, gapMs));
+    await this.tap(at);
+  }
+
   private async move(from: Point[], to: Point[], steps: number, stepMs: number): Promise<void> {
     await this.send('touchStart', from);
     for (let i = 1; i <= steps; i++) {
@@ -103,7 +119,16 @@ export class Fingers {
 export async function openSheet(page: Page, index: number): Promise<void> {
   await page.getByTestId(`gallery-picture-${index}`).tap();
   await page.getByTestId('info-sheet').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(600); // the sheet slides up
+  await sheetUp(page);
+}
+
+/** Waits until the sheet has slid up (it starts below the screen) and stopped. */
+export async function sheetUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('[data-testid="info-sheet"]');
+    return sheet !== null && sheet.getBoundingClientRect().top < innerHeight / 2;
+  });
+  await still(page);
 }
 
 export async function sheetClosed(page: Page): Promise<void> {
@@ -125,9 +150,37 @@ export async function viewerScale(page: Page): Promise<number> {
 export async function openFullScreen(page: Page): Promise<void> {
   await page.getByTestId('img-info-picture-button').tap();
   await page.getByTestId('expanded-image-view').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(500); // fade and flight
-  // A finger that lands while the picture still flies is no gesture of the view's.
-  await eventually(async () => assert.equal(await page.getByTestId('flying-picture').count(), 0));
+  await fullScreenUp(page);
+}
+
+/**
+ * Waits until the full-screen view has faded in and its picture has flown to its place: a
+ * finger that lands while the picture still flies is no gesture of the view's.
+ */
+export async function fullScreenUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const view = document.querySelector('[data-testid="expanded-image-view"]');
+    if (!view || document.querySelector('[data-testid="flying-picture"]')) return false;
+    let opacity = 1;
+    for (let el: Element | null = view; el; el = el.parentElement) {
+      opacity *= Number(getComputedStyle(el).opacity);
+    }
+    return opacity === 1;
+  });
+  await still(page);
+}
+
+/** Waits until every gallery picture on screen has loaded and faded in, and nothing moves. */
+export async function picturesShown(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid^="gallery-picture-"] img')).every((el) => {
+      const img = el as HTMLImageElement;
+      const r = img.getBoundingClientRect();
+      if (r.bottom <= 0 || r.top >= innerHeight || r.height === 0) return true;
+      return img.complete && (img.naturalWidth === 0 || getComputedStyle(img).opacity === '1');
+    }),
+  );
+  await still(page);
 }
 
 export async function fullScreenClosed(page: Page): Promise<void> {

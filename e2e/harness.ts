@@ -13,6 +13,7 @@ import {
 import sharp from 'sharp';
 
 import { findExecutable } from './browsers';
+import { trackRequests } from './waits';
 
 import { chromiumArgs } from '../scripts/chromium';
 import {
@@ -89,7 +90,8 @@ export async function launchRun(profile: string): Promise<{ context: BrowserCont
     ...phone,
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  watchPage(page);
+  await slowDown(page);
   return { context, page };
 }
 
@@ -100,8 +102,35 @@ export async function newPhone(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...phone, ...options });
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  watchPage(page);
+  await slowDown(page);
   return { context, page };
+}
+
+const expectedErrors = new WeakMap<Page, RegExp>();
+
+/** Errors a test provokes in the page on purpose are the test's to look at, not the log's. */
+export function expectPageErrors(page: Page, pattern: RegExp): void {
+  expectedErrors.set(page, pattern);
+}
+
+/** Logs the page's uncaught errors, and keeps count of its requests for the waits. */
+function watchPage(page: Page): void {
+  page.on('pageerror', (e) => {
+    if (!expectedErrors.get(page)?.test(e.message)) console.error('[page error]', e.message);
+  });
+  trackRequests(page);
+}
+
+/**
+ * `E2E_CPU_SLOWDOWN=N` runs each page's scripts N times slower than this machine can, as a
+ * busy or weak one would: a test that waits for what it means passes there too.
+ */
+export async function slowDown(page: Page): Promise<void> {
+  const rate = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+  if (!(rate > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 export function startApp(): Promise<StaticServer> {

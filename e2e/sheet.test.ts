@@ -15,14 +15,17 @@ import {
 import {
   Fingers,
   fullScreenClosed,
+  fullScreenUp,
   listScrollTop,
   openFullScreen,
   openSheet,
+  picturesShown,
   sheetClosed,
   shownEntries,
   viewerScale,
 } from './gallery_steps';
 import { appUrl, eventually, newPhone, screenshot, shake } from './harness';
+import { atLayerEntry, requestsSettled, still } from './waits';
 
 const { rig, served, open, openGallery } = galleryRig();
 
@@ -141,9 +144,8 @@ describe('info sheet', () => {
     const fingers = await Fingers.of(page);
     for (let i = 0; i < 4; i++) {
       await fingers.gesture([{ x: 195, y: 700 }], [{ x: 195, y: 200 }], 10, 16);
-      await page.waitForTimeout(150);
+      await still(page);
     }
-    await page.waitForTimeout(600);
     const after = await button.boundingBox();
     assert.ok(after && after.y + after.height <= 844, `the button comes into view (${after?.y})`);
     assert.equal(await page.getByTestId('info-sheet').count(), 1, 'the sheet stays open');
@@ -196,7 +198,10 @@ describe('info sheet', () => {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
-    await page.waitForTimeout(500);
+    await eventually(async () =>
+      assert.ok(await page.evaluate(() => (window as unknown as { opened: string[] }).opened[0])),
+    );
+    await requestsSettled(page);
     const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
     assert.deepEqual(opened, ['https://example.com/alba']);
     assert.equal(await page.getByTestId('info-sheet').count(), 1, 'the sheet stays open');
@@ -238,6 +243,7 @@ describe('info sheet', () => {
       await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
       const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
       await eventually(async () => assert.deepEqual(await opened(), ['https://example.com/ok']));
+      await still(page);
       assert.equal(await strip.count(), 0, 'a link that opens shows nothing new');
       assert.deepEqual(dialogs, []);
       await page.context().close();
@@ -264,18 +270,19 @@ describe('info sheet', () => {
       await page.getByRole('link', { name: 'Fotografie' }).tap({ timeout: 10_000 });
       await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 5000 });
       await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown));
-      await page.waitForTimeout(600);
+      await picturesShown(page);
       await page.getByTestId('gallery-list').evaluate((el) => {
         el.scrollTop = 300;
       });
-      await page.waitForTimeout(200);
+      await still(page);
       await openSheet(page, 3);
       // Read once the sheet is up: the tap itself may bring the picture into view.
       const scrolled = await listScrollTop(page);
       assert.ok(scrolled > 0);
       await close(page);
       await sheetClosed(page);
-      await page.waitForTimeout(300);
+      await atLayerEntry(page);
+      await still(page);
       assert.equal(new URL(page.url()).pathname, '/foto', 'still on the gallery');
       await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
       assert.equal(await listScrollTop(page), scrolled);
@@ -288,7 +295,7 @@ describe('info sheet', () => {
 describe('accessibility', () => {
   it('names every control in Italian on the gallery, the sheet and the full-screen picture', async () => {
     const page = await openGallery('/foto', 'Foto');
-    await page.waitForTimeout(700);
+    await picturesShown(page);
     assert.deepEqual(await accessibilityFaults(page), []);
     await openSheet(page, 0);
     assert.deepEqual(await accessibilityFaults(page), []);
@@ -304,9 +311,10 @@ describe('full-screen picture', () => {
     await openSheet(page, 0);
     await page.getByTestId('img-info-picture-button').tap();
     await page.getByTestId('expanded-image-view').waitFor({ timeout: 5000 });
+    // The moment shown is the point: a picture on its way, 120 ms into a 300 ms flight.
     await page.waitForTimeout(120);
     await screenshot(page, 'gallery-fullscreen-flight');
-    await page.waitForTimeout(500);
+    await fullScreenUp(page);
     const close = page.getByRole('button', { name: 'Chiudi', exact: true });
     const closeBox = await close.boundingBox();
     assert.ok(closeBox);
@@ -328,7 +336,7 @@ describe('full-screen picture', () => {
     await openFullScreen(page);
     const fingers = await Fingers.of(page);
     await fingers.pinch({ x: 195, y: 422 }, 0.5);
-    await page.waitForTimeout(700);
+    await still(page);
     assert.equal(await page.getByTestId('expanded-image-view').count(), 1, 'still open');
     assert.ok(Math.abs((await viewerScale(page)) - 1) < 0.01, 'back at the fitted size');
 
@@ -345,17 +353,15 @@ describe('full-screen picture', () => {
     const fingers = await Fingers.of(page);
     // The viewer takes the pinch up a couple of steps in: end well past 4 times the start.
     await fingers.pinch({ x: 195, y: 422 }, 6, 35);
-    await page.waitForTimeout(700);
+    await still(page);
     const s = await viewerScale(page);
     assert.ok(Math.abs(s - 3) < 0.01, `at the largest scale, not ${s}`);
     const close = await page.getByRole('button', { name: 'Chiudi', exact: true }).boundingBox();
     assert.ok(close && close.x < 10 && close.y < 20, 'the close button stays in its corner');
 
     const doubleTap = async () => {
-      await page.touchscreen.tap(195, 422);
-      await page.waitForTimeout(60);
-      await page.touchscreen.tap(195, 422);
-      await page.waitForTimeout(700);
+      await fingers.doubleTap({ x: 195, y: 422 });
+      await still(page);
     };
     await doubleTap();
     assert.ok(Math.abs((await viewerScale(page)) - 1) < 0.01, 'back to the fitted size');
@@ -381,7 +387,7 @@ describe('full-screen picture', () => {
     const page = await openGallery('/foto', 'Foto');
     await openSheet(page, 12);
     await page.touchscreen.tap(195, 300);
-    await page.waitForTimeout(500);
+    await requestsSettled(page);
     assert.equal(await page.getByTestId('expanded-image-view').count(), 0);
     assert.equal(await page.getByTestId('info-sheet').count(), 1);
     await page.context().close();

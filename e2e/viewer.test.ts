@@ -15,6 +15,7 @@ import {
 } from './gallery_steps';
 import { eventually, screenshot, siteUrl } from './harness';
 import { startUp } from './start_up';
+import { still } from './waits';
 
 const pic = (name: string) => `${siteUrl}/img/${name}.png`;
 const entries = [
@@ -67,7 +68,7 @@ async function showsEntry(page: Page, entry: number): Promise<void> {
 /** A swipe across the picture, `dx` px, then the slide settles. */
 async function swipe(page: Page, fingers: Fingers, dx: number): Promise<void> {
   await fingers.gesture([across(-dx / 2)], [across(dx / 2)], steps, stepMs);
-  await page.waitForTimeout(500);
+  await still(page);
 }
 
 async function backdropOpacity(page: Page): Promise<number> {
@@ -103,7 +104,7 @@ describe('full-screen view as a photo viewer', () => {
     const { page, fingers } = await openViewer(2);
     const before = await page.getByTestId('expanded-image').boundingBox();
     await fingers.gesture([centre], [down(50)], steps, 30);
-    await page.waitForTimeout(700);
+    await still(page);
     assert.equal(await page.getByTestId('expanded-image-view').count(), 1, 'still open');
     assert.deepEqual(await page.getByTestId('expanded-image').boundingBox(), before);
     assert.equal(await backdropOpacity(page), 1);
@@ -195,13 +196,11 @@ describe('full-screen view as a photo viewer', () => {
 
   it('pans a zoomed picture on a vertical drag instead of closing', async () => {
     const { page, fingers } = await openViewer(5);
-    await page.touchscreen.tap(centre.x, centre.y);
-    await page.waitForTimeout(60);
-    await page.touchscreen.tap(centre.x, centre.y);
-    await page.waitForTimeout(700);
+    await fingers.doubleTap(centre);
+    await still(page);
     assert.ok((await viewerScale(page)) > 2, 'zoomed in');
     await fingers.gesture([centre], [down(300)], steps, stepMs);
-    await page.waitForTimeout(700);
+    await still(page);
     assert.equal(await page.getByTestId('expanded-image-view').count(), 1, 'still open');
     assert.equal(await backdropOpacity(page), 1);
     await page.context().close();
