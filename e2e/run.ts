@@ -42,6 +42,8 @@ async function main(): Promise<void> {
       '--import',
       'tsx',
       '--test',
+      // One line a test and the counts at the end, failures in full, however the output is read.
+      '--test-reporter=spec',
       '--test-concurrency=1',
       '--test-timeout=240000',
       '--test-force-exit',

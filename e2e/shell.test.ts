@@ -12,6 +12,7 @@ import {
   appUrl,
   distDir,
   eventually,
+  expectPageErrors,
   holdBack,
   launchBrowser,
   newPhone,
@@ -143,13 +144,14 @@ const firstScreens = [
   },
 ];
 
+const hydrationError = /hydrat|Minified React error #(418|419|422|423|425)/i;
+
 /** React's reports of markup it could not take over (minified in the release build). */
 function watchHydrationErrors(page: Page): string[] {
   const errors: string[] = [];
-  const hydration = /hydrat|Minified React error #(418|419|422|423|425)/i;
-  page.on('pageerror', (e) => hydration.test(e.message) && errors.push(e.message));
+  page.on('pageerror', (e) => hydrationError.test(e.message) && errors.push(e.message));
   page.on('console', (m) => {
-    if (m.type() === 'error' && hydration.test(m.text())) errors.push(m.text());
+    if (m.type() === 'error' && hydrationError.test(m.text())) errors.push(m.text());
   });
   return errors;
 }
@@ -296,6 +298,7 @@ describe('each address painted before the app has run', () => {
   it('sees a mismatch when the painted page differs from what the app draws', async () => {
     const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
     const errors = watchHydrationErrors(page);
+    expectPageErrors(page, hydrationError);
     await page.route(`${appUrl}/foto`, async (r) => {
       const painted = await (await r.fetch()).text();
       await r.fulfill({
