@@ -344,9 +344,17 @@ describe('gallery pages', () => {
     const scrolled = await listScrollTop(page);
     assert.ok(scrolled > 200, `scrolled by ${scrolled}`);
     assert.equal(await page.getByTestId('info-sheet').count(), 0, 'a drag is no tap');
-    // The inset at the start of an item belongs to the list, not to its picture.
-    const item = await page.getByTestId('gallery-item-5').boundingBox();
-    assert.ok(item);
+    // The inset at the start of an item belongs to the list, not to its picture. The item is
+    // one in the middle of the list's box, wherever the fling has left it (not under the bar).
+    const list = await page.getByTestId('gallery-list').boundingBox();
+    assert.ok(list);
+    const items = await page
+      .locator('[data-testid^="gallery-item-"]')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    const item = items.find(
+      (b) => b.y > list.y && b.y + b.height / 2 < list.y + list.height - 20 && b.height > 40,
+    );
+    assert.ok(item, JSON.stringify(items));
     // A mouse: a finger this close to a picture is taken as meaning the picture.
     await page.mouse.click(item.x + 4, item.y + item.height / 2);
     await requestsSettled(page);
