@@ -97,7 +97,16 @@ const stillScript = `(frames, timeoutMs) => new Promise((resolve, reject) => {
  */
 export async function still(page: Page, opts: StillOptions = {}): Promise<void> {
   const { frames = 5, timeoutMs = 15_000 } = opts;
-  await page.evaluate(`(${stillScript})(${frames}, ${timeoutMs})`);
+  for (;;) {
+    try {
+      await page.evaluate(`(${stillScript})(${frames}, ${timeoutMs})`);
+      return;
+    } catch (e) {
+      // The page went on to another document (a reload is a change as well): watch that one.
+      if (!/context was destroyed|navigat/i.test(String(e))) throw e;
+      await page.waitForLoadState('domcontentloaded');
+    }
+  }
 }
 
 /** `still` in any engine's tab. */
