@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { eventually, repoRoot, screenshot, siteUrl } from './harness';
 import { startUp } from './start_up';
+import { still } from './waits';
 
 const pic = (name: string) => `${siteUrl}/img/${name}.png`;
 const entries = [
@@ -66,7 +67,7 @@ async function settled(page: Page): Promise<void> {
       .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete).length);
     assert.equal(pending, 0);
   }, 10_000);
-  await page.waitForTimeout(700);
+  await still(page);
 }
 
 async function openHome(): Promise<Page> {

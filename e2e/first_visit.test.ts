@@ -77,6 +77,7 @@ describe('first visit', () => {
         await clickOn(tab, { css: '[aria-label="Fotografie"]' });
         await waitFor(tab, heading('Foto'));
         await waitFor(tab, { css: '[data-testid="gallery-picture-0"]' });
+        // No second request comes, from the page or the worker: the time is the test.
         await new Promise((r) => setTimeout(r, 1000));
         assert.equal(site.count('/files.json') - before, 1);
       } finally {

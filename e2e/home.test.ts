@@ -18,6 +18,7 @@ import {
   startApp,
   startSite,
 } from './harness';
+import { frames, noteMotionListeners, requestsSettled, still, takesShakes } from './waits';
 
 let browser: Browser;
 let app: StaticServer;
@@ -67,6 +68,7 @@ async function longPress(page: Page, text: string): Promise<void> {
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
+  // Held down as long as a long press is: the time is the gesture.
   await page.waitForTimeout(800);
   await page.mouse.up();
 }
@@ -77,7 +79,7 @@ describe('home page', () => {
       const page = await openHome();
       const icon = page.getByRole('link', { name: 'Apri il sito di Quenmar' });
       await icon.waitFor({ timeout: 5000 });
-      await page.waitForTimeout(300); // fonts and pictures settle
+      await still(page); // fonts and pictures settle
       await screenshot(page, 'home-top');
 
       const top = async (loc: ReturnType<Page['getByText']>) => (await loc.boundingBox())!.y;
@@ -152,7 +154,7 @@ describe('home page', () => {
       assert.deepEqual(header, { width: 390, height: 180, size: '100% 100%' });
 
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(300);
+      await still(page);
       await screenshot(page, 'home-bottom');
       await page.context().close();
     });
@@ -162,13 +164,14 @@ describe('home page', () => {
     const page = await openHome();
     const spinner = page.getByRole('progressbar', { name: 'Caricamento del sito' });
     await spinner.waitFor({ timeout: 5000 });
-    await page.waitForTimeout(1000);
+    await requestsSettled(page, { matching: /\/files\.json$/, ended: 1 });
     assert.equal(await spinner.count(), 1, 'still spinning: the site is down');
     const box = (await spinner.boundingBox())!;
     assert.deepEqual([box.width, box.height], [50, 50]);
     await spinner.scrollIntoViewIfNeeded();
     await screenshot(page, 'home-spinner');
     await withSite(async () => {
+      // Nothing happens for a while with the site up: the time is the test.
       await page.waitForTimeout(500);
       assert.equal(await spinner.count(), 1, 'nothing asks again without a rebuild');
       // A long press runs the (absent) biometric check and rebuilds the page.
@@ -216,6 +219,7 @@ describe('home page', () => {
       const spinner = page.getByRole('progressbar', { name: 'Caricamento del sito' });
       await spinner.waitFor({ timeout: 5000 });
       await withSite(async () => {
+        // Nothing happens for a while with the site up: the time is the test.
         await page.waitForTimeout(300);
         assert.equal(await spinner.count(), 1, 'nothing asked yet');
         await act(page);
@@ -254,7 +258,7 @@ describe('home page', () => {
         await page.setViewportSize({ width, height });
         await toBackgroundAndBack(page);
         await page.evaluate(() => window.dispatchEvent(new Event('online')));
-        await page.waitForTimeout(50);
+        await frames(page, 2);
       }
       assert.equal(await spinner.count(), 1, 'the answer is not there yet');
       await page
@@ -262,7 +266,7 @@ describe('home page', () => {
         .waitFor({ timeout: 10_000 });
       await page.setViewportSize({ width: 390, height: 844 });
       await toBackgroundAndBack(page);
-      await page.waitForTimeout(300);
+      await requestsSettled(page);
       assert.equal(site.count('/files.json'), 1);
       await page.context().close();
     }, slowList);
@@ -335,6 +339,7 @@ describe('home page', () => {
     await withSite(async () => {
       // As a string: the test's own compiled functions carry helpers the page lacks.
       const page = await openHome(`
+        ${noteMotionListeners};
         window.vibrations = [];
         Object.defineProperty(navigator, 'vibrate', {
           value: (pattern) => { window.vibrations.push(pattern); return true; },
@@ -343,9 +348,9 @@ describe('home page', () => {
       const shake = (x: number) => shakePage(page, x);
       const strip = page.getByRole('alert');
       const text = 'Ehi Calma! non scuotere così tanto il telefono!';
-      await page.waitForTimeout(600); // no shake counts in the first 500 ms
+      await takesShakes(page); // no shake counts in the first 500 ms
       await shake(2); // about 1 g: still
-      await page.waitForTimeout(100);
+      await still(page);
       assert.equal(await strip.count(), 0);
 
       await shake(30);
@@ -376,6 +381,7 @@ describe('home page', () => {
       });
       await screenshot(page, 'home-shake');
 
+      // A shake counts 500 ms after the last one at the soonest: a time of the detector's.
       await page.waitForTimeout(600);
       await shake(-30); // a second accepted shake while the first strip shows
       assert.equal(
@@ -385,9 +391,11 @@ describe('home page', () => {
         2,
       );
 
-      await page.waitForTimeout(Math.max(0, shownAt + 3400 - Date.now()));
-      assert.equal(await strip.count(), 1, 'the second strip follows the first');
-      assert.equal(await strip.getAttribute('data-first'), null, 'it is a new strip');
+      // Once the first strip's 3 s are up.
+      await eventually(async () => {
+        assert.equal(await strip.count(), 1, 'the second strip follows the first');
+        assert.equal(await strip.getAttribute('data-first'), null, 'it is a new strip');
+      }, 5000);
       await eventually(async () => assert.equal(await strip.count(), 0), 4000);
       assert.ok(Date.now() - shownAt > 5500, 'each strip shows for 3 s');
       await page.context().close();
@@ -450,7 +458,7 @@ describe('home page', () => {
 
         // Rebuilds (a long press) keep the loaded page: still one request for the site.
         await longPress(page, 'Ciao e benvenuto!');
-        await page.waitForTimeout(500);
+        await requestsSettled(page);
         assert.equal(site.count('/'), 1);
         assert.ok(site.count('/files.json') >= 1);
         await page.context().close();
@@ -471,7 +479,7 @@ describe('home page', () => {
         const downloads: string[] = [];
         page.on('download', (d) => downloads.push(d.url()));
         await eventually(() => assert.equal(site.count('/'), 1), 5000);
-        await page.waitForTimeout(1000);
+        await requestsSettled(page);
         assert.deepEqual(downloads, []);
         await page.context().close();
       },

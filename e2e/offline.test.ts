@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { StaticServer } from '../scripts/site_server';
+import { fullScreenUp, picturesShown, sheetUp } from './gallery_steps';
 import {
   appUrl,
   eventually,
@@ -157,17 +158,17 @@ async function tour(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 10_000 });
   await showsPicture(page, '[data-testid="gallery-picture-0"]', pic('rosso'));
   await showsPicture(page, '[data-testid="gallery-picture-1"]', pic('verde'));
-  await page.waitForTimeout(600); // the pictures fade in
+  await picturesShown(page);
   await screenshot(page, `${name}-gallery`);
   await page.getByTestId('gallery-picture-0').tap();
   await page.getByTestId('info-sheet').getByText('Alba').waitFor({ timeout: 10_000 });
   await showsPicture(page, '[data-testid="img-info-picture"]', pic('grande'));
-  await page.waitForTimeout(600); // the sheet slides up
+  await sheetUp(page);
   await screenshot(page, `${name}-sheet`);
   await page.getByTestId('img-info-picture-button').tap();
   await page.getByTestId('expanded-image-view').waitFor({ timeout: 10_000 });
   await showsPicture(page, '[data-testid="expanded-image"]', pic('grande'));
-  await page.waitForTimeout(500); // fade and flight
+  await fullScreenUp(page);
   await screenshot(page, `${name}-full-screen`);
 }
 

@@ -313,7 +313,9 @@ describe('picture cache', () => {
     await run.page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
     await run.page.goto(appUrl + '/manifest.webmanifest');
     assert.match((await run.page.textContent('body')) ?? '', /"name"/);
-    await run.page.waitForTimeout(1000); // what the worker stores after answering
+    // What the worker stores after answering, and that the manifest is not among it: nothing
+    // the page can see tells when the worker is done, so it is given a while.
+    await run.page.waitForTimeout(1000);
     const kept = (address: string) =>
       run!.page.evaluate(async (key) => {
         const names = await caches.keys();
@@ -350,6 +352,7 @@ describe('picture cache', () => {
     await run.page.evaluate(() => navigator.serviceWorker.ready);
     await run.page.getByRole('link', { name: 'Fotografie' }).click();
     await run.page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
+    // No second request comes, from the page or the worker: the time is the test.
     await run.page.waitForTimeout(1000);
     assert.equal(site.count('/files.json'), before + 1);
   });

@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { startStaticServer, type StaticServer } from '../scripts/site_server';
+import { picturesShown } from './gallery_steps';
 import {
   appUrl,
   distDir,
@@ -245,7 +246,7 @@ describe('service worker', () => {
     assert.deepEqual(second.map((p) => p.src).sort(), first.map((p) => p.src).sort());
     assert.ok(second.every((p) => p.width === 320));
     assert.deepEqual([...new Set(fromWorker)].sort(), first.map((p) => p.src).sort());
-    await run.page.waitForTimeout(700); // the pictures fade in
+    await picturesShown(run.page);
     await screenshot(run.page, 'release-offline-pictures');
 
     assert.equal(site.count('/files.json'), listsBefore + 1, 'the file list is fetched again');

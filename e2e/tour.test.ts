@@ -8,6 +8,7 @@ import type { StaticServer } from '../scripts/site_server';
 import { engines } from './browsers';
 import { appUrl, makeFixtureSite, screenshotDir, siteUrl, startApp, startSite } from './harness';
 import { boxOf, clickOn, openTab, waitFor, waitGone, waitTrue, type Tab } from './tabs';
+import { tabStill } from './waits';
 
 const pic = (name: string) => `${siteUrl}/img/${name}.png`;
 const entries = [
@@ -58,7 +59,7 @@ async function settled(tab: Tab): Promise<void> {
     `the pictures in ${tab.engine}`,
     `[...document.images].every((i) => !i.getBoundingClientRect().width || (i.complete && i.naturalWidth > 0))`,
   );
-  await new Promise((r) => setTimeout(r, 700));
+  await tabStill(tab);
 }
 
 /** Every picture of the gallery on screen has loaded. */
