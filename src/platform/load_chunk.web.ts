@@ -13,7 +13,10 @@ const askTimeoutMs = 10_000;
 
 /** The running release: its entry script, which names every chunk of the release. */
 function runningRelease(): string | null {
-  return document.querySelector('script[src*="/_expo/static/js/"]')?.getAttribute('src') ?? null;
+  // The page's own entry, the last of its deferred scripts: a chunk loaded since is put in
+  // the head before them, and the runtime's script may be the same in two releases.
+  const own = document.querySelectorAll('script[defer][src*="/_expo/static/js/"]');
+  return own[own.length - 1]?.getAttribute('src') ?? null;
 }
 
 /** The release of the site's page for this address, against `running`; null without one. */
