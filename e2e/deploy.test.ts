@@ -27,6 +27,7 @@ import {
   startSite,
 } from './harness';
 import { engines } from './browsers';
+import { picturesShown, sheetUp } from './gallery_steps';
 import { openTab, waitFor, waitTrue } from './tabs';
 
 const pic = (name: string) => `${siteUrl}/img/${name}.png`;
@@ -49,9 +50,10 @@ let app: StaticServer | undefined;
 let first: Release;
 let second: Release;
 
+/** The page's own entry, the last of its scripts, as the app's chunk loader reads it. */
 function entryOf(dir: string): string {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return /<script src="([^"]+)"/.exec(html)![1];
+  return [...html.matchAll(/<script src="([^"]*\/_expo\/static\/js\/[^"]+)"[^>]*defer/g)].pop()![1];
 }
 
 function walk(dir: string): string[] {
@@ -169,9 +171,10 @@ async function updateDecided(page: Page): Promise<void> {
 }
 
 function runningEntry(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () => document.querySelector('script[src*="/_expo/static/js/"]')?.getAttribute('src') ?? null,
-  );
+  return page.evaluate(() => {
+    const own = document.querySelectorAll('script[defer][src*="/_expo/static/js/"]');
+    return own[own.length - 1]?.getAttribute('src') ?? null;
+  });
 }
 
 async function pictureShown(page: Page, index: number, src: string): Promise<void> {
@@ -195,7 +198,7 @@ async function works(page: Page, name: string): Promise<void> {
   // Test ids carry the entry's place in the whole list.
   await page.getByTestId('gallery-picture-2').tap();
   await page.getByTestId('info-sheet').getByText('Manifesto').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(600); // the sheet slides up
+  await sheetUp(page);
   await screenshot(page, name);
 }
 
@@ -258,7 +261,7 @@ describe('a new release', () => {
     await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor({ timeout: 15_000 });
     await pictureShown(page, 0, pic('Pittogramma-QN'));
     await pictureShown(page, 1, pic('Pittogramma-QN'));
-    await page.waitForTimeout(600); // the pictures fade in
+    await picturesShown(page);
     await screenshot(page, 'deploy-offline-unseen');
     // A work's own address, never opened: its gallery's page stands in, and the app opens it.
     await page.goto(appUrl + '/foto/rosso');
