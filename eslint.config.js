@@ -19,6 +19,8 @@ const deviceLibraries = [
 // Only navigation imports the pages; nothing below the root imports navigation.
 const layers = {
   base: ['src/platform', 'src/backend', 'src/settings.ts', 'src/galleries.ts'],
+  // The browser build's service worker: built from the base rules alone, by the export.
+  service_worker: ['src/service_worker'],
   toolkit: ['src/orvik', 'src/viewer', 'src/messages'],
   features: ['src/features', 'src/shake_warning'],
   // A painted page's early scripts: they read the features' constants and rules; nothing
@@ -59,6 +61,12 @@ const layerZones = order.flatMap((layer, i) =>
       })),
   ),
 );
+// Nothing of the app imports the worker: it runs on its own, bundled by the export.
+layerZones.push({
+  target: order.filter((layer) => layer !== 'service_worker').flatMap((layer) => layers[layer]),
+  from: layers.service_worker,
+  message: 'Only the export imports the service worker.',
+});
 // The root starts the app through navigation, never a page directly.
 layerZones.push({
   target: layers.root,

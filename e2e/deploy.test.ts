@@ -10,7 +10,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { writeWorkerRelease, type WorkerRelease } from '../scripts/export_web';
+import { writeWorkerRelease, type WorkerRelease } from '../scripts/service_worker';
+import { shellCacheOf, shellCachePrefix } from '../src/service_worker/cache_names';
 import { startStaticServer, type StaticServer } from '../scripts/site_server';
 import {
   APP_PORT,
@@ -130,10 +131,10 @@ after(async () => {
 
 /** What the worker's release caches hold: cache, path and the kept answer's type. */
 function shellEntries(page: Page): Promise<{ cache: string; path: string; type: string }[]> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (prefix) => {
     const out: { cache: string; path: string; type: string }[] = [];
     for (const name of await caches.keys()) {
-      if (!name.startsWith('vetrio-shell-')) continue;
+      if (!name.startsWith(prefix)) continue;
       const cache = await caches.open(name);
       for (const request of await cache.keys()) {
         const kept = await cache.match(request);
@@ -142,7 +143,7 @@ function shellEntries(page: Page): Promise<{ cache: string; path: string; type: 
       }
     }
     return out;
-  });
+  }, shellCachePrefix);
 }
 
 /** Waits until the worker in charge keeps `release` whole, and nothing of another. */
@@ -150,7 +151,7 @@ async function keepsWhole(page: Page, release: Release): Promise<void> {
   const expected = [...release.pages, ...release.files].sort();
   await eventually(async () => {
     const kept = await shellEntries(page);
-    assert.deepEqual([...new Set(kept.map((k) => k.cache))], [`vetrio-shell-${release.id}`]);
+    assert.deepEqual([...new Set(kept.map((k) => k.cache))], [shellCacheOf(release.id)]);
     assert.deepEqual(kept.map((k) => k.path).sort(), expected);
   }, 20_000);
 }
@@ -238,7 +239,7 @@ describe('a new release', () => {
       [],
       'nothing but a page is kept as a page',
     );
-    assert.deepEqual([...new Set(kept.map((k) => k.cache))], [`vetrio-shell-${first.id}`]);
+    assert.deepEqual([...new Set(kept.map((k) => k.cache))], [shellCacheOf(first.id)]);
 
     // The upload is complete.
     await serve(second);
@@ -283,7 +284,7 @@ describe('a new release', () => {
           new Response('<!doctype html>', { headers: { 'Content-Type': 'text/html' } }),
         );
       },
-      { cache: `vetrio-shell-${second.id}`, url: appUrl + chunk },
+      { cache: shellCacheOf(second.id), url: appUrl + chunk },
     );
     page = await startRun();
     await page.goto(appUrl + '/');
@@ -412,7 +413,7 @@ describe('the release kept at install', () => {
         // The worker is active once its install, which keeps the release, is over.
         await tab.value(
           `navigator.serviceWorker.ready
-            .then(() => caches.open(${JSON.stringify(`vetrio-shell-${first.id}`)}))
+            .then(() => caches.open(${JSON.stringify(shellCacheOf(first.id))}))
             .then((cache) => cache.keys())
             .then((keys) => { window.__kept = keys.map((k) => new URL(k.url).pathname).sort(); }) && 0`,
         );

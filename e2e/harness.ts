@@ -27,9 +27,9 @@ export const distDir = path.resolve(repoRoot, process.env.E2E_DIST ?? 'dist');
 export const demoSiteDir = path.join(repoRoot, 'site');
 export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
 
-/** The service worker's caches of pictures and of their records (public/sw.js). */
-export const PICTURES_CACHE = 'vetrio-pictures-v1';
-export const RECORDS_CACHE = 'vetrio-picture-records-v1';
+/** The service worker's caches of pictures and of their records (src/service_worker/). */
+export { picturesCache as PICTURES_CACHE } from '../src/service_worker/cache_names';
+export { pictureRecordsCache as RECORDS_CACHE } from '../src/service_worker/cache_names';
 
 /** The web build is made for a site at this address; tests serve their sites there. */
 export const SITE_PORT = Number(process.env.E2E_SITE_PORT ?? 18090);

@@ -11,6 +11,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startStaticServer, type StaticServer } from '../scripts/site_server';
+import { shellCachePrefix } from '../src/service_worker/cache_names';
 import {
   appUrl,
   eventually,
@@ -317,11 +318,14 @@ describe('picture cache', () => {
     // the page can see tells when the worker is done, so it is given a while.
     await run.page.waitForTimeout(1000);
     const kept = (address: string) =>
-      run!.page.evaluate(async (key) => {
-        const names = await caches.keys();
-        const shell = names.find((n) => n.startsWith('vetrio-shell-'));
-        return (await (await caches.open(shell!)).match(key))?.text();
-      }, address);
+      run!.page.evaluate(
+        async ({ key, prefix }) => {
+          const names = await caches.keys();
+          const shell = names.find((n) => n.startsWith(prefix));
+          return (await (await caches.open(shell!)).match(key))?.text();
+        },
+        { key: address, prefix: shellCachePrefix },
+      );
     assert.equal(await kept('/'), rootPage, "the root's page is the root's own");
     assert.equal(await kept('/foto'), fotoPage, "the gallery's page is kept under its address");
     // Kept at install as the release's file, not as the page it was opened as.

@@ -2,7 +2,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { pageHints, writeWorkerRelease } from './export_web';
+import { releaseDefine } from '../src/service_worker/release_record';
+import { pageHints } from './export_web';
+import { prerenderedPaths } from './prerender';
+import { bundleWorker, releaseOf, workerByteCap, writeWorkerRelease } from './service_worker';
 
 // The files the page's hints name, as an export lays them out.
 const exported = [
@@ -75,43 +78,48 @@ describe("the page's hints", () => {
 });
 
 describe("the worker's release", () => {
-  const worker = readFileSync(path.join(__dirname, '..', 'public', 'sw.js'), 'utf8');
   const site = 'https://www.example.it';
   const pages = ['index.html', 'foto.html', 'homePage.html'];
+  const code = bundleWorker(site, null);
 
-  function released(content: Record<string, string> = {}) {
-    const dist = exportWith([...exported, ...pages], { 'sw.js': worker, ...content });
+  function exportMade(content: Record<string, string> = {}) {
+    const dist = exportWith([...exported, ...pages], content);
     made.push(dist);
-    return { dist, release: writeWorkerRelease(dist, site) };
+    return dist;
   }
 
-  it('lists each page by its address and every other file, and writes them into the worker', () => {
-    const { dist, release } = released({ 'index.js.map': '{}', 'metadata.json': '{}' });
-    expect(release.pages).toEqual(expect.arrayContaining(['/', '/foto', '/homePage']));
+  it('lists each page by its address and every other file, and bundles them into the worker', () => {
+    const dist = exportMade({ 'index.js.map': '{}', 'metadata.json': '{}', 'sw.js': 'vecchio' });
+    const release = writeWorkerRelease(dist, site);
+    expect(release.pages).toEqual(prerenderedPaths);
     expect([...release.files].sort()).toEqual(exported.map((f) => `/${f}`).sort());
     expect(release.placeholder).toBe(`${site}/img/Pittogramma-QN.png`);
     const written = readFileSync(path.join(dist, 'sw.js'), 'utf8');
-    expect(written).toContain(`const RELEASE = "${release.id}";`);
-    expect(written).toContain(`const RELEASE_FILES = ${JSON.stringify(release.files)};`);
+    expect(written).not.toContain(releaseDefine);
+    for (const value of [release.id, ...release.files]) {
+      expect(written).toContain(JSON.stringify(value));
+    }
   });
 
   it('keeps its id when written again on the same export', () => {
-    const { dist, release } = released();
-    expect(writeWorkerRelease(dist, site).id).toBe(release.id);
+    const dist = exportMade();
+    expect(writeWorkerRelease(dist, site).id).toBe(writeWorkerRelease(dist, site).id);
   });
 
-  it.each<{ name: string; content: Record<string, string> }>([
+  it.each<{ name: string; content?: Record<string, string>; code?: string }>([
     { name: 'a file changes', content: { [exported[0]]: 'altro' } },
     { name: 'a file is added', content: { 'icons/nuova.png': '' } },
     { name: "a page's markup changes", content: { 'foto.html': '<p>' } },
-    { name: "the worker's code changes", content: { 'sw.js': `${worker}\n// altro\n` } },
-  ])('gets a new id when $name', ({ content }) => {
-    expect(released(content).release.id).not.toBe(released().release.id);
+    { name: "the worker's code changes", code: `${code}\n// altro\n` },
+  ])('gets a new id when $name', ({ content, code: changed }) => {
+    const before = releaseOf(exportMade(), site, code).id;
+    expect(releaseOf(exportMade(content), site, changed ?? code).id).not.toBe(before);
   });
 
-  it('stops the build when the worker has no line to write the release in', () => {
-    const dist = exportWith([...exported, ...pages], { 'sw.js': "'use strict';" });
-    made.push(dist);
-    expect(() => writeWorkerRelease(dist, site)).toThrow(/no line "const RELEASE = …;"/);
+  it('is a self-contained script within its byte cap, for the site it is built for', () => {
+    const js = bundleWorker(site, { id: '0123456789abcdef', files: ['/a.js'] });
+    expect(Buffer.byteLength(js)).toBeLessThanOrEqual(workerByteCap);
+    expect(js).not.toMatch(/\brequire\(|\bimport\b/);
+    expect(js).toContain(JSON.stringify(site));
   });
 });

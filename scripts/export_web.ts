@@ -3,23 +3,21 @@
 // app's script instead of after it.
 // Run: EXPO_PUBLIC_SITE_BASE_URL=https://www.example.it npm run build:web [-- --output-dir dir]
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { routePaths } from '../src/orvik/nav/routes';
 import { prerenderGlobals } from '../src/prerender/contract';
-import { placeholderThumbPath, siteBaseUrl, withoutTrailingSlash } from '../src/settings';
+import { siteBaseUrl, withoutTrailingSlash } from '../src/settings';
 import { chromiumToInstall, findChromium } from './chromium';
 import {
   bundlePageScripts,
   captureFirstFrames,
   ChromiumDidNotStart,
-  pageFileOf,
-  prerenderedPaths,
   writePrerenderedPages,
   type FirstFrame,
 } from './prerender';
+import { writeWorkerRelease } from './service_worker';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
@@ -187,77 +185,9 @@ export async function finishWebPage(dist: string, siteUrl: string): Promise<void
     const scripts = await bundlePageScripts(withoutTrailingSlash(siteUrl));
     writePrerenderedPages(dist, frames, pageHints(dist, scripts.file_list), scripts);
   }
-  // Painted or not, every address's page is the app's, which the worker keeps.
+  // Painted or not, every address's page is the app's, which the worker keeps: the worker
+  // is bundled last, for the release as exported.
   writeWorkerRelease(dist, siteUrl);
-}
-
-// --- the service worker's release ---------------------------------------------------------
-
-/** Every file of the export, "/"-separated, relative to it. */
-function exportedFiles(dist: string, dir = ''): string[] {
-  return readdirSync(path.join(dist, dir), { withFileTypes: true }).flatMap((entry) => {
-    const file = dir ? `${dir}/${entry.name}` : entry.name;
-    return entry.isDirectory() ? exportedFiles(dist, file) : [file];
-  });
-}
-
-/** What the worker does not keep: itself, source maps and Expo's build notes. */
-const notShipped = (file: string) =>
-  file === 'sw.js' || file.endsWith('.map') || file === 'metadata.json';
-
-export interface WorkerRelease {
-  id: string;
-  pages: string[];
-  files: string[];
-  /** The site's placeholder picture, kept at install for the pictures never seen. */
-  placeholder: string;
-}
-
-/**
- * Writes the release into the export's service worker (public/sw.js): each address's page
- * and every other file, kept at install with the site's placeholder picture, and an id made
- * from all of them and the worker's own code, which names the worker's cache: a new release
- * keeps its files apart from the last one's and drops those. Run again on an export, it
- * writes the export's new release.
- */
-export function writeWorkerRelease(dist: string, siteUrl: string): WorkerRelease {
-  const worker = path.join(dist, 'sw.js');
-  const source = readFileSync(worker, 'utf8');
-  const line = (name: string) => new RegExp(`^const ${name} = .*;$`, 'm');
-  const names = ['RELEASE', 'RELEASE_PAGES', 'RELEASE_FILES', 'PLACEHOLDER_PICTURE'] as const;
-  for (const name of names) {
-    if (!line(name).test(source)) {
-      throw new Error(`Web export: sw.js has no line "const ${name} = …;" to write the release in`);
-    }
-  }
-  // The worker's code as it is without a release, so writing one anew gives the same id.
-  const hash = createHash('sha256').update(names.reduce((s, n) => s.replace(line(n), n), source));
-  const shipped = exportedFiles(dist)
-    .filter((f) => !notShipped(f))
-    .sort();
-  for (const file of shipped) {
-    const content = createHash('sha256').update(readFileSync(path.join(dist, file)));
-    hash.update(`${file}\0`).update(content.digest());
-  }
-  const pageFiles = new Set(prerenderedPaths.map(pageFileOf));
-  const release: WorkerRelease = {
-    id: hash.digest('hex').slice(0, 16),
-    pages: [...prerenderedPaths],
-    files: shipped.filter((f) => !pageFiles.has(f)).map((f) => `/${f}`),
-    placeholder: `${withoutTrailingSlash(siteUrl)}${placeholderThumbPath}`,
-  };
-  const values = {
-    RELEASE: release.id,
-    RELEASE_PAGES: release.pages,
-    RELEASE_FILES: release.files,
-    PLACEHOLDER_PICTURE: release.placeholder,
-  };
-  const written = names.reduce(
-    (s, n) => s.replace(line(n), () => `const ${n} = ${JSON.stringify(values[n])};`),
-    source,
-  );
-  writeFileSync(worker, written);
-  return release;
 }
 
 if (require.main === module) {

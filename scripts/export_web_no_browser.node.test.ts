@@ -14,6 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { releaseDefine } from '../src/service_worker/release_record';
 import { repoRoot } from './export_web';
 import { isPrerendered, pageFileOf, prerenderedPaths } from './prerender';
 import { startStaticServer } from './site_server';
@@ -111,11 +112,11 @@ describe('the web build with no browser found', () => {
     }
   });
 
-  it("writes the service worker's release, so the site opens offline after one visit", () => {
+  it('writes the service worker for the release, so the site opens offline after one visit', () => {
     const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
-    expect(worker).not.toMatch(/^const RELEASE = 'dev';$/m);
-    expect(worker).toContain(`const RELEASE_PAGES = ${JSON.stringify(prerenderedPaths)};`);
-    expect(worker).toMatch(/^const RELEASE_FILES = \[".*\/_expo\/static\/js\/web\/index-/m);
+    expect(worker).not.toContain(releaseDefine);
+    expect(worker).toMatch(/files:\["[^\]]*\/_expo\/static\/js\/web\/index-/);
+    expect(worker).toContain('"https://www.example.it"');
   });
 
   it('serves every address the app and its scripts, as a static host would', async () => {

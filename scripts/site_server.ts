@@ -3,7 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-const types: Record<string, string> = {
+/** What the server sends each file as, by its ending. */
+export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -101,7 +102,8 @@ export function startStaticServer(opts: StaticServerOptions): Promise<StaticServ
         return;
       }
       res.writeHead(200, {
-        'Content-Type': types[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Type':
+          contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Content-Length': stat.size,
         'Cache-Control': opts.cacheControl ?? 'no-cache',
       });

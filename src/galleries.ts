@@ -75,6 +75,20 @@ export const galleryCategories: readonly GalleryCategory[] = galleries.map((g) =
 /** The pages' paths that are not galleries, before the galleries' own. */
 export const pagePaths = { _initialize: '/', HomePage: '/homePage' } as const;
 
+/**
+ * The gallery of the work whose address `path` is ("/foto/alba-sul-lago", under the
+ * gallery's own path): that gallery's page draws it.
+ */
+export function galleryOfWork(
+  path: string,
+  table: readonly GalleryRow[] = galleries,
+): GalleryRow | undefined {
+  return table.find((g) => {
+    const key = path.startsWith(`${g.path}/`) ? path.slice(g.path.length + 1) : '';
+    return key !== '' && !key.includes('/');
+  });
+}
+
 /** Every path of the app, the pages' first: the router's table and the deep links. */
 export function appPathsOf(table: readonly GalleryRow[]): string[] {
   return [...Object.values(pagePaths), ...table.map((g) => g.path)];

@@ -14,6 +14,9 @@ export const siteBaseUrl: string = withoutTrailingSlash(
 /** The site's picture for an entry without one, or whose picture fails, under `siteBaseUrl`. */
 export const placeholderThumbPath = '/img/Pittogramma-QN.png';
 
+/** The placeholder picture's address: shown for the entries without one, kept offline. */
+export const placeholderThumbUrl = `${siteBaseUrl}${placeholderThumbPath}`;
+
 /** The site's file list, the one source of every gallery. */
 export const fileListUrl = `${siteBaseUrl}/files.json`;
 

@@ -7,6 +7,8 @@
 // Once per release, so a release that fails as well is not reloaded in a loop; offline,
 // nothing happens and the caller's failure stands.
 
+import { appScriptsPath, pageScriptsOf } from './service_worker_types';
+
 /** Where the release reloaded from is remembered, for this tab. */
 const reloadedFromKey = 'vetrio:reloaded-from';
 const askTimeoutMs = 10_000;
@@ -15,7 +17,7 @@ const askTimeoutMs = 10_000;
 function runningRelease(): string | null {
   // The page's own entry, the last of its deferred scripts: a chunk loaded since is put in
   // the head before them, and the runtime's script may be the same in two releases.
-  const own = document.querySelectorAll('script[defer][src*="/_expo/static/js/"]');
+  const own = document.querySelectorAll(`script[defer][src*="${appScriptsPath}"]`);
   return own[own.length - 1]?.getAttribute('src') ?? null;
 }
 
@@ -27,9 +29,9 @@ async function siteRelease(running: string): Promise<'same' | 'another' | null> 
     const reply = await fetch(location.pathname, { cache: 'no-store', signal: abort.signal });
     const type = reply.headers.get('Content-Type') ?? '';
     if (!reply.ok || !/^text\/html/i.test(type)) return null;
-    const html = await reply.text();
-    if (!html.includes('/_expo/static/js/')) return null;
-    return html.includes(`"${running}"`) ? 'same' : 'another';
+    const scripts = pageScriptsOf(await reply.text());
+    if (scripts.length === 0) return null;
+    return scripts.includes(running) ? 'same' : 'another';
   } catch {
     return null;
   } finally {

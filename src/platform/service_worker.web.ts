@@ -1,6 +1,7 @@
-// The browser build's offline support: public/sw.js keeps the pictures and the app's files.
+// The browser build's offline support: its service worker (src/service_worker/) keeps the
+// pictures and the app's files.
+import { keepMessageType, serviceWorkerScript, type KeepMessage } from './service_worker_types';
 
-const SCRIPT = '/sw.js';
 // Pictures shown while the page is not in the worker's hands are told in batches.
 const TELL_EVERY_MS = 2000;
 
@@ -26,7 +27,8 @@ function tellAsLoaded(worker: ServiceWorker): void {
   const flush = () => {
     timer = undefined;
     if (pending.pictures.length + pending.files.length === 0) return;
-    worker.postMessage({ type: 'vetrio:keep', ...pending });
+    const message: KeepMessage = { type: keepMessageType, ...pending };
+    worker.postMessage(message);
     pending = { pictures: [], files: [] };
   };
   sortEntries(performance.getEntriesByType('resource'), pending);
@@ -51,7 +53,7 @@ export function registerServiceWorker(): void {
   const controlled = container.controller !== null;
   const start = () => {
     container
-      .register(SCRIPT, { scope: '/' })
+      .register(serviceWorkerScript, { scope: '/' })
       .then(() => container.ready)
       .then((registration) => {
         if (!controlled && registration.active) tellAsLoaded(registration.active);

@@ -3,9 +3,9 @@
 // before the app has run, and carries none of the app's other code.
 import type { JsonValue } from '../../backend/json';
 import { jsonMember } from '../../backend/json_member';
-import { placeholderThumbPath, siteBaseUrl } from '../../settings';
+import { placeholderThumbUrl } from '../../settings';
 
-export const placeholderThumbUrl = `${siteBaseUrl}${placeholderThumbPath}`;
+export { placeholderThumbUrl };
 
 /** Whether an entry of the file list belongs to the gallery of `category` (compared exactly). */
 export function isOfCategory(entry: JsonValue, category: string): boolean {
