@@ -2,12 +2,11 @@
 // markup over (hydrates it) only on an address that draws the same screen. A page served
 // for another one (a service worker's kept copy, a host's fallback for an unknown path) is
 // emptied before anything else runs, and the app draws anew.
-import { galleries } from '../galleries';
+import { galleryOfWork } from '../galleries';
 import { routePaths } from '../orvik/nav/routes';
 
 /** Addresses with a page of their own, as the router matches them. */
 const ownPaths = Object.values(routePaths).filter((p) => p !== routePaths._initialize);
-const galleryPaths = new Set<string>(galleries.map((g) => g.path));
 
 /**
  * An address's path as the router reads it: percent escapes decoded ("/%66oto" is
@@ -26,9 +25,7 @@ export function routerPathOf(pathname: string): string | undefined {
 
 /** Whether `path` is `page`'s own address, or, for a gallery, one of its works' (/foto/alba). */
 function opens(page: string, path: string): boolean {
-  if (path === page) return true;
-  if (!galleryPaths.has(page) || !path.startsWith(`${page}/`)) return false;
-  return !path.slice(page.length + 1).includes('/');
+  return path === page || galleryOfWork(path)?.path === page;
 }
 
 /**
