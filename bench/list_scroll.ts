@@ -19,7 +19,7 @@ import { makeGallerySite } from './fixtures';
 import { addProbe, waitForMark } from './probe';
 import { writeReferencePages } from './reference';
 import { startAppServer, startSiteServer } from './servers';
-import { fingerScroll, type FingerScroll } from './taps';
+import { fingerScroll, listAtRest, overPerSecond, type FingerScroll } from './taps';
 
 const sitePort = Number(process.env.BENCH_SITE_PORT ?? 18490);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 18491);
@@ -27,7 +27,6 @@ const siteUrl = `http://127.0.0.1:${sitePort}`;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const sizes = (process.env.BENCH_GALLERY_SIZES ?? '50,5000').split(',').map(Number);
 const cpu = 4;
-const frameMs = 1000 / 60;
 const firstMs = 2000;
 const laterMs = 4000;
 const stressMs = 4000;
@@ -52,10 +51,12 @@ async function recorded(page: Page, run: () => Promise<void>): Promise<FingerScr
     const el = document.querySelector('[data-testid="gallery-list"]');
     return { frames: w.__bench.frames, top: el?.scrollTop ?? 0 };
   });
-  let over = 0;
-  for (let i = 1; i < frames.length; i++) over += Math.max(0, frames[i] - frames[i - 1] - frameMs);
-  const span = (frames[frames.length - 1] - frames[0]) / 1000;
-  return { overPerS: over / span, pace: (top - top0) / h / seconds };
+  const rest = await listAtRest(page);
+  return {
+    overPerS: overPerSecond(frames),
+    pace: (top - top0) / h / seconds,
+    drift: (rest - top) / h,
+  };
 }
 
 /** A screen a frame, from inside the page, for `ms`. */
@@ -149,7 +150,8 @@ async function main(): Promise<void> {
           console.error(
             `${n} ${t.label}: first ${r.first.overPerS.toFixed(0)} ms/s (${r.first.pace.toFixed(2)}/s), ` +
               `later ${r.later.overPerS.toFixed(0)} ms/s (${r.later.pace.toFixed(2)}/s), ` +
-              `stress ${r.stress.overPerS.toFixed(0)} ms/s, heap ${(r.heap / 2 ** 20).toFixed(2)} MB`,
+              `stress ${r.stress.overPerS.toFixed(0)} ms/s, heap ${(r.heap / 2 ** 20).toFixed(2)} MB, ` +
+              `after the lifts ${r.first.drift.toFixed(2)} / ${r.later.drift.toFixed(2)} screens`,
           );
           got.set(t.label, [...(got.get(t.label) ?? []), r]);
         }

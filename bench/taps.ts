@@ -486,6 +486,46 @@ export interface FingerScroll {
   overPerS: number;
   /** The pace reached, screens a second. */
   pace: number;
+  /** How far the list went on by itself after the last lift, screens (a fling). */
+  drift: number;
+}
+
+/** Time over the frame budget per second, from the probe's frame times. */
+export function overPerSecond(frames: number[]): number {
+  let over = 0;
+  for (let i = 1; i < frames.length; i++) over += Math.max(0, frames[i] - frames[i - 1] - frameMs);
+  const seconds = frames.length > 1 ? (frames[frames.length - 1] - frames[0]) / 1000 : NaN;
+  return over / seconds;
+}
+
+/**
+ * Waits until the gallery's list holds still, its scroll position the same for `frames`
+ * frames in a row (read in the page), and returns that position. A drag can end in a fling,
+ * and a tap on a moving list stops it instead of pressing what is under the finger.
+ */
+export async function listAtRest(page: Page, frames = 6, timeoutMs = 10_000): Promise<number> {
+  return page.evaluate(
+    ([frames, timeoutMs]) =>
+      new Promise<number>((resolve, reject) => {
+        const list = document.querySelector('[data-testid="gallery-list"]');
+        if (!list) return reject(new Error('no gallery list in the page'));
+        const began = performance.now();
+        let last = list.scrollTop;
+        let same = 0;
+        const frame = () => {
+          const now = list.scrollTop;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= frames) return resolve(now);
+          if (performance.now() - began > timeoutMs) {
+            return reject(new Error(`the list kept moving for ${timeoutMs} ms`));
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [frames, timeoutMs] as const,
+  );
 }
 
 /**
@@ -493,7 +533,7 @@ export interface FingerScroll {
  * cycle of `fingerPace` screens a second's length, the finger at a constant speed, held
  * still a moment before it lifts (no fling, so the scroll's pace is the finger's), then a
  * pause. A late event moves the finger further, never the pace slower; a drag always
- * goes its whole way, so it is never taken for a tap.
+ * goes its whole way, so it is never taken for a tap. Returns once the list holds still.
  */
 export async function fingerScroll(
   page: Page,
@@ -552,10 +592,13 @@ export async function fingerScroll(
     const list = document.querySelector('[data-testid="gallery-list"]');
     return { frames: w.__bench.frames, scrolled: (list?.scrollTop ?? 0) - top0 };
   }, top);
-  const deltas = frames.slice(1).map((t, i) => t - frames[i]);
-  const over = deltas.reduce((sum, d) => sum + Math.max(0, d - frameMs), 0);
-  const seconds = frames.length > 1 ? (frames[frames.length - 1] - frames[0]) / 1000 : NaN;
-  return { overPerS: over / seconds, pace: scrolled / h / (durationMs / 1000) };
+  // What runs after this starts on a list at rest, as a person's next gesture would.
+  const drift = (await listAtRest(page)) - top - scrolled;
+  return {
+    overPerS: overPerSecond(frames),
+    pace: scrolled / h / (durationMs / 1000),
+    drift: drift / h,
+  };
 }
 
 interface ScrollFigures {
@@ -576,7 +619,8 @@ async function scrollRun(kit: TapKit, browser: Browser, origin: string): Promise
     const later = await fingerScroll(page, cdp, laterScrollMs);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await sleep(500);
-    // The sheet opened once, on a picture where the scroll ended.
+    // The sheet opened once, on a picture where the scroll ended (the list at rest: a tap
+    // on a moving list stops it instead).
     await openSheet(page, cdp, null);
     await closeSheet(page);
     await sleep(500);
@@ -603,7 +647,8 @@ async function scrollRows(kit: TapKit, browser: Browser): Promise<void> {
         if (!r) continue;
         kit.log(
           `scroll ${n} ${who}: first ${r.first.overPerS.toFixed(0)} ms/s at ${r.first.pace.toFixed(2)} screens/s, ` +
-            `then ${r.later.overPerS.toFixed(0)} ms/s at ${r.later.pace.toFixed(2)}; heap ${mb(r.heap)}`,
+            `then ${r.later.overPerS.toFixed(0)} ms/s at ${r.later.pace.toFixed(2)}; ` +
+            `after the lifts ${r.first.drift.toFixed(2)}, ${r.later.drift.toFixed(2)} screens; heap ${mb(r.heap)}`,
         );
         got[n][who].push(r);
       }
