@@ -8,11 +8,10 @@ import { describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { eventually, repoRoot, screenshot, siteUrl } from './harness';
+import { eventually, pic, repoRoot, screenshot } from './harness';
 import { startUp } from './start_up';
 import { still } from './waits';
 
-const pic = (name: string) => `${siteUrl}/img/${name}.png`;
 const entries = [
   {
     category: 'foto',

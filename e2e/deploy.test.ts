@@ -23,6 +23,7 @@ import {
   launchRun,
   makeFixtureSite,
   newPhone,
+  pic,
   screenshot,
   siteUrl,
   startSite,
@@ -31,7 +32,6 @@ import { engines } from './browsers';
 import { picturesShown, sheetUp } from './gallery_steps';
 import { openTab, waitFor, waitTrue } from './tabs';
 
-const pic = (name: string) => `${siteUrl}/img/${name}.png`;
 const entries = [
   { category: 'foto', thumb: pic('rosso'), title: 'Alba', img: pic('rosso') },
   { category: 'foto', thumb: pic('verde'), title: 'Bosco', img: pic('verde') },

@@ -16,6 +16,7 @@ import {
   eventually,
   launchRun,
   makeFixtureSite,
+  pic,
   screenshot,
   siteUrl,
   startApp,
@@ -23,7 +24,6 @@ import {
 } from './harness';
 import { openTab, waitTrue, type Tab } from './tabs';
 
-const pic = (name: string) => `${siteUrl}/img/${name}.png`;
 const lastVisit = [
   { category: 'foto', thumb: pic('rosso'), title: 'Alba', img: pic('grande') },
   { category: 'foto', thumb: pic('verde'), title: 'Bosco', img: pic('verde') },

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { paintedHomeTemplateId as paintedHomeId } from '../src/prerender/contract';
 import { startStaticServer, type StaticServer } from '../scripts/site_server';
 import { engines } from './browsers';
-import { appUrl, distDir, makeFixtureSite, siteUrl, startApp, startSite } from './harness';
+import { appUrl, distDir, makeFixtureSite, pic, startApp, startSite } from './harness';
 import { clickOn, openTab, waitFor, waitTrue } from './tabs';
 
 let app: StaticServer;
@@ -46,7 +46,7 @@ function startSlowApp(): Promise<StaticServer> {
 }
 
 before(async () => {
-  const list = [{ category: 'foto', thumb: `${siteUrl}/img/rosso.png`, title: 'Alba' }];
+  const list = [{ category: 'foto', thumb: pic('rosso'), title: 'Alba' }];
   root = await makeFixtureSite('vetrio-first-visit-', { 'files.json': JSON.stringify(list) });
   [app, slowApp, site] = await Promise.all([startApp(), startSlowApp(), startSite({ root })]);
 });

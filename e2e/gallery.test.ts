@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { entries, fotoShown, galleries, galleryRig, pic, placeholder } from './gallery_fixture';
+import { entries, fotoShown, galleries, galleryRig, placeholder } from './gallery_fixture';
 import {
   Fingers,
   listScrollTop,
@@ -12,7 +12,16 @@ import {
   shownEntries,
   visiblePictures,
 } from './gallery_steps';
-import { appUrl, eventually, holdBack, newPhone, screenshot, shake, solidPng } from './harness';
+import {
+  appUrl,
+  eventually,
+  holdBack,
+  newPhone,
+  pic,
+  screenshot,
+  shake,
+  solidPng,
+} from './harness';
 import {
   frames,
   noteMotionListeners,

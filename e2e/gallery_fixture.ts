@@ -2,11 +2,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { siteUrl } from './harness';
+import { pic, siteUrl } from './harness';
 import { startUp } from './start_up';
 
-export const placeholder = `${siteUrl}/img/Pittogramma-QN.png`;
-export const pic = (name: string) => `${siteUrl}/img/${name}.png`;
+export const placeholder = pic('Pittogramma-QN');
 
 // One file list for every gallery: each category, the near misses, and the broken entries.
 export const entries: unknown[] = [

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -62,6 +62,9 @@ export const fixturePictures: readonly [string, number, number, readonly number[
   ['grande', 1600, 1200, [250, 180, 40]],
 ];
 
+/** The address of one of `fixturePictures` on the tests' site. */
+export const pic = (name: string) => `${siteUrl}/img/${name}.png`;
+
 /** A site in a new temporary folder with `fixturePictures` and the given file list. */
 export async function makeFixtureSite(prefix: string, files: Record<string, string>) {
   const root = mkdtempSync(path.join(tmpdir(), prefix));
@@ -114,6 +117,19 @@ export function expectPageErrors(page: Page, pattern: RegExp): void {
   expectedErrors.set(page, pattern);
 }
 
+/** React's reports of markup it could not take over (minified in the release build). */
+export const hydrationError = /hydrat|Minified React error #(418|419|422|423|425)/i;
+
+/** Collects the page's `hydrationError`s, thrown or logged, as they come. */
+export function watchHydrationErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => hydrationError.test(e.message) && errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && hydrationError.test(m.text())) errors.push(m.text());
+  });
+  return errors;
+}
+
 /** Logs the page's uncaught errors, and keeps count of its requests for the waits. */
 function watchPage(page: Page): void {
   page.on('pageerror', (e) => {
@@ -138,6 +154,23 @@ export function startApp(): Promise<StaticServer> {
     throw new Error('No web build in dist/: run the e2e tests with `npm run e2e`.');
   }
   return startStaticServer({ root: distDir, port: APP_PORT, fallback: 'index.html' });
+}
+
+/**
+ * The web build on a port of its own, every address answered with the page of "/", as a
+ * service worker's kept copy of "/" or a host's fallback would (fulfilled in the test
+ * instead, the page would lose its right to reach the site on 127.0.0.1).
+ */
+export function startRootPageEverywhere(): Promise<StaticServer> {
+  const index = readFileSync(path.join(distDir, 'index.html'));
+  return startStaticServer({
+    root: distDir,
+    intercept: (req, res) => {
+      if (path.extname(new URL(req.url ?? '/', 'http://x').pathname) !== '') return false;
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(index);
+      return true;
+    },
+  });
 }
 
 /** The address the demo site's file list was built for (`npm start` serves it there). */

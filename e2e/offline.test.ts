@@ -15,13 +15,13 @@ import {
   eventually,
   launchRun,
   makeFixtureSite,
+  pic,
   screenshot,
   siteUrl,
   startApp,
   startSite,
 } from './harness';
 
-const pic = (name: string) => `${siteUrl}/img/${name}.png`;
 const entries = [
   {
     category: 'foto',

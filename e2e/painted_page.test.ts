@@ -10,12 +10,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { firstPaintAttribute } from '../src/prerender/contract';
-import { startStaticServer, type StaticServer } from '../scripts/site_server';
+import type { StaticServer } from '../scripts/site_server';
 import {
   appUrl,
   demoSiteBuiltFor,
   demoSiteDir,
-  distDir,
   eventually,
   holdBack,
   launchBrowser,
@@ -23,7 +22,9 @@ import {
   screenshot,
   siteUrl,
   startApp,
+  startRootPageEverywhere,
   startSite,
+  watchHydrationErrors,
 } from './harness';
 
 const scripts = '**/_expo/static/js/**';
@@ -62,17 +63,6 @@ after(async () => {
   await browser?.close();
   await Promise.all([app?.close(), site?.close()]);
 });
-
-/** React's reports of markup it could not take over (minified in the release build). */
-function watchHydrationErrors(page: Page): string[] {
-  const errors: string[] = [];
-  const hydration = /hydrat|Minified React error #(418|419|422|423|425)/i;
-  page.on('pageerror', (e) => hydration.test(e.message) && errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && hydration.test(m.text())) errors.push(m.text());
-  });
-  return errors;
-}
 
 /** The centre of an element that takes no pointer events itself (Playwright's tap would refuse). */
 async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
@@ -303,15 +293,7 @@ describe('an address with escaped letters', () => {
   });
 
   it('"/%66oto" served the splash\'s page: the app draws Foto anew, without a mismatch', async () => {
-    const index = readFileSync(path.join(distDir, 'index.html'));
-    const fallbackOnly = await startStaticServer({
-      root: distDir,
-      intercept: (req, res) => {
-        if (path.extname(new URL(req.url ?? '/', 'http://x').pathname) !== '') return false;
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(index);
-        return true;
-      },
-    });
+    const fallbackOnly = await startRootPageEverywhere();
     const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
     try {
       const errors = watchHydrationErrors(page);

@@ -9,7 +9,6 @@ import {
   entries,
   fotoShown,
   galleryRig,
-  pic,
   recordWindowOpen,
 } from './gallery_fixture';
 import {
@@ -24,7 +23,7 @@ import {
   shownEntries,
   viewerScale,
 } from './gallery_steps';
-import { appUrl, eventually, newPhone, screenshot, shake } from './harness';
+import { appUrl, eventually, newPhone, pic, screenshot, shake } from './harness';
 import { atLayerEntry, requestsSettled, still } from './waits';
 
 const { rig, served, open, openGallery } = galleryRig();

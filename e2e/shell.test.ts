@@ -3,22 +3,21 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { paintedHomeTemplateId as paintedHomeId } from '../src/prerender/contract';
-import { startStaticServer, type StaticServer } from '../scripts/site_server';
+import type { StaticServer } from '../scripts/site_server';
 import {
   appUrl,
-  distDir,
   eventually,
   expectPageErrors,
   holdBack,
+  hydrationError,
   launchBrowser,
   newPhone,
   screenshot,
   startApp,
+  startRootPageEverywhere,
   startSite,
+  watchHydrationErrors,
 } from './harness';
 
 let browser: Browser;
@@ -143,18 +142,6 @@ const firstScreens = [
     find: (p: Page) => p.getByRole('img', { name: 'Vetrio' }),
   },
 ];
-
-const hydrationError = /hydrat|Minified React error #(418|419|422|423|425)/i;
-
-/** React's reports of markup it could not take over (minified in the release build). */
-function watchHydrationErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => hydrationError.test(e.message) && errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && hydrationError.test(m.text())) errors.push(m.text());
-  });
-  return errors;
-}
 
 /** Marks the painted nodes: the root's screen, and the home page "/" shows after its splash. */
 function markPainted(page: Page) {
@@ -313,18 +300,7 @@ describe('each address painted before the app has run', () => {
   });
 
   it("draws anew, without a mismatch, when an address is served another address's page", async () => {
-    // As a service worker's kept copy of "/" or a host's fallback would be: a server that
-    // answers every address with the page of "/" (fulfilled in the test instead, the page
-    // would lose its right to reach the site on 127.0.0.1).
-    const index = readFileSync(path.join(distDir, 'index.html'));
-    const fallbackOnly = await startStaticServer({
-      root: distDir,
-      intercept: (req, res) => {
-        if (path.extname(new URL(req.url ?? '/', 'http://x').pathname) !== '') return false;
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(index);
-        return true;
-      },
-    });
+    const fallbackOnly = await startRootPageEverywhere();
     const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
     try {
       const errors = watchHydrationErrors(page);

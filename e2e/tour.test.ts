@@ -6,11 +6,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { StaticServer } from '../scripts/site_server';
 import { engines } from './browsers';
-import { appUrl, makeFixtureSite, screenshotDir, siteUrl, startApp, startSite } from './harness';
+import { appUrl, makeFixtureSite, pic, screenshotDir, startApp, startSite } from './harness';
 import { boxOf, clickOn, openTab, waitFor, waitGone, waitTrue, type Tab } from './tabs';
 import { tabStill } from './waits';
 
-const pic = (name: string) => `${siteUrl}/img/${name}.png`;
 const entries = [
   {
     category: 'foto',

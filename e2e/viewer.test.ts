@@ -13,11 +13,10 @@ import {
   sheetClosed,
   viewerScale,
 } from './gallery_steps';
-import { eventually, screenshot, siteUrl } from './harness';
+import { eventually, pic, screenshot } from './harness';
 import { startUp } from './start_up';
 import { still } from './waits';
 
-const pic = (name: string) => `${siteUrl}/img/${name}.png`;
 const entries = [
   /* 0 */ { category: 'foto', thumb: pic('rosso'), title: 'Rosso', img: pic('rosso') },
   /* 1 */ { category: 'grafica', thumb: pic('verde'), title: 'Altra galleria', img: pic('verde') },

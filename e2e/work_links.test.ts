@@ -13,14 +13,13 @@ import {
   launchBrowser,
   makeFixtureSite,
   newPhone,
+  pic,
   screenshotDir,
-  siteUrl,
   startApp,
   startSite,
 } from './harness';
 import { openTab, waitFor, waitGone, type Tab } from './tabs';
 
-const pic = (name: string) => `${siteUrl}/img/${name}.png`;
 const entries = [
   {
     category: 'foto',
