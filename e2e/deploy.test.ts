@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { writeWorkerRelease, type WorkerRelease } from '../scripts/service_worker';
 import { shellCacheOf, shellCachePrefix } from '../src/service_worker/cache_names';
@@ -20,7 +20,6 @@ import {
   eventually,
   holdBack,
   launchBrowser,
-  launchRun,
   makeFixtureSite,
   newPhone,
   pic,
@@ -30,6 +29,7 @@ import {
 } from './harness';
 import { engines } from './browsers';
 import { picturesShown, sheetUp } from './gallery_steps';
+import { returningVisitor } from './start_up';
 import { openTab, waitFor, waitTrue } from './tabs';
 
 const entries = [
@@ -204,22 +204,8 @@ async function works(page: Page, name: string): Promise<void> {
 }
 
 describe('a new release', () => {
-  let profile: string;
-  let run: { context: BrowserContext; page: Page } | undefined;
-
-  async function startRun(): Promise<Page> {
-    await run?.context.close();
-    run = await launchRun(profile);
-    return run.page;
-  }
-
-  before(() => {
-    profile = mkdtempSync(path.join(tmpdir(), 'vetrio-deploy-profile-'));
-    made.push(profile);
-  });
-  after(async () => {
-    await run?.context.close();
-  });
+  const visitor = returningVisitor();
+  const startRun = () => visitor.nextRun();
 
   it('reaches a visitor who came back in the middle of its upload, working online and offline', async () => {
     await serve(first);

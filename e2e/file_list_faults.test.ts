@@ -2,26 +2,23 @@
 // list, a list that never comes (no headers, or a body that stops), and a reload in WebKit
 // of a list the site sends with no-cache and no validator.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import type http from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { StaticServer } from '../scripts/site_server';
 import {
   appUrl,
+  countNotices,
   eventually,
-  launchRun,
-  makeFixtureSite,
+  offlineNotice,
   pic,
   screenshot,
   siteUrl,
-  startApp,
-  startSite,
 } from './harness';
+import { returningVisitor, startUp } from './start_up';
 import { openTab, waitTrue, type Tab } from './tabs';
 
 const lastVisit = [
@@ -29,86 +26,53 @@ const lastVisit = [
   { category: 'foto', thumb: pic('verde'), title: 'Bosco', img: pic('verde') },
 ];
 const today = [{ category: 'foto', thumb: pic('blu'), title: 'Cascata', img: pic('blu') }];
-const offlineNotice = 'Sei offline: ecco i lavori della tua ultima visita';
 const portalPage =
   '<!DOCTYPE html><html><body><h1>Benvenuto</h1><form>Accedi al Wi-Fi</form></body></html>';
 
 /** What the site does with a request for the file list. */
 type ListMode = 'list' | 'portal' | 'no headers' | 'body stops' | 'too large';
 
-let root: string;
-let profile: string;
-let app: StaticServer | undefined;
-let site: StaticServer | undefined;
 let mode: ListMode = 'list';
 const held: http.ServerResponse[] = [];
-let run: { context: BrowserContext; page: Page } | undefined;
+
+function answerList(req: http.IncomingMessage, res: http.ServerResponse): boolean {
+  if (new URL(req.url ?? '/', siteUrl).pathname !== '/files.json' || mode === 'list') {
+    return false;
+  }
+  if (mode === 'too large') {
+    // A valid list of 33 MB, one past the app's limit.
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.write('[');
+    const entry = JSON.stringify({ ...today[0], description: 'x'.repeat(1000) });
+    const piece = Buffer.from((entry + ',').repeat(1000));
+    for (let sent = 0; sent < 33 * 1024 * 1024; sent += piece.length) res.write(piece);
+    res.end(entry + ']');
+    return true;
+  }
+  if (mode === 'portal') {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(portalPage);
+    return true;
+  }
+  held.push(res);
+  if (mode === 'body stops') {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.write(JSON.stringify(today).slice(0, 20));
+  }
+  return true;
+}
+
+after(() => held.splice(0).forEach((res) => res.destroy()));
+const rig = startUp({
+  files: { 'files.json': JSON.stringify(lastVisit) },
+  site: { intercept: answerList },
+  browser: false,
+});
+/** A new run of the browser on the same profile: the kept copy stays, the page's state goes. */
+const visitor = returningVisitor();
+const startRun = () => visitor.nextRun();
 
 const setList = (entries: unknown[]) =>
-  writeFileSync(path.join(root, 'files.json'), JSON.stringify(entries));
-
-before(async () => {
-  root = await makeFixtureSite('vetrio-list-faults-', { 'files.json': JSON.stringify(lastVisit) });
-  profile = mkdtempSync(path.join(tmpdir(), 'vetrio-list-faults-profile-'));
-  const intercept = (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
-    if (new URL(req.url ?? '/', siteUrl).pathname !== '/files.json' || mode === 'list') {
-      return false;
-    }
-    if (mode === 'too large') {
-      // A valid list of 33 MB, one past the app's limit.
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.write('[');
-      const entry = JSON.stringify({ ...today[0], description: 'x'.repeat(1000) });
-      const piece = Buffer.from((entry + ',').repeat(1000));
-      for (let sent = 0; sent < 33 * 1024 * 1024; sent += piece.length) res.write(piece);
-      res.end(entry + ']');
-      return true;
-    }
-    if (mode === 'portal') {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(portalPage);
-      return true;
-    }
-    held.push(res);
-    if (mode === 'body stops') {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.write(JSON.stringify(today).slice(0, 20));
-    }
-    return true;
-  };
-  [app, site] = await Promise.all([startApp(), startSite({ root, intercept })]);
-});
-
-after(async () => {
-  held.splice(0).forEach((res) => res.destroy());
-  await run?.context.close();
-  await Promise.all([app?.close(), site?.close()]);
-  rmSync(root, { recursive: true, force: true });
-  rmSync(profile, { recursive: true, force: true });
-});
-
-/** A new run of the browser on the same profile: the kept copy stays, the page's state goes. */
-async function startRun(): Promise<Page> {
-  await run?.context.close();
-  run = await launchRun(profile);
-  return run.page;
-}
-
-/** In the page: counts the message strips with `text` that appear, in `window.notices`. */
-function countNotices(text: string): void {
-  const w = window as unknown as { notices: number };
-  w.notices = 0;
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      change.addedNodes.forEach((node) => {
-        if (!(node instanceof HTMLElement)) return;
-        const strip = node.matches('[data-testid="message-strip"]')
-          ? node
-          : node.querySelector('[data-testid="message-strip"]');
-        if (strip?.textContent?.includes(text)) w.notices += 1;
-      });
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
+  writeFileSync(path.join(rig.root, 'files.json'), JSON.stringify(entries));
 
 /** The thumbnails the gallery shows, in order, by address. */
 function galleryThumbs(page: Page): Promise<string[]> {
@@ -152,10 +116,10 @@ async function visitOnline(): Promise<void> {
 async function siteBack(page: Page): Promise<void> {
   mode = 'list';
   setList(today);
-  const before = site?.count('/files.json') ?? 0;
+  const before = rig.site.count('/files.json');
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await showsThumbs(page, [pic('blu')]);
-  assert.ok((site?.count('/files.json') ?? 0) > before, 'asked the site again');
+  assert.ok(rig.site.count('/files.json') > before, 'asked the site again');
 }
 
 describe('a captive portal in place of the file list', () => {

@@ -218,6 +218,26 @@ export function shake(page: Page, x: number): Promise<void> {
   }, x);
 }
 
+/** The strip a gallery shows when it draws the last visit's list, offline. */
+export const offlineNotice = 'Sei offline: ecco i lavori della tua ultima visita';
+
+/** In the page: counts the message strips with `text` that appear, in `window.notices`. */
+export function countNotices(text: string): void {
+  const w = window as unknown as { notices: number };
+  w.notices = 0;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      change.addedNodes.forEach((node) => {
+        if (!(node instanceof HTMLElement)) return;
+        const strip = node.matches('[data-testid="message-strip"]')
+          ? node
+          : node.querySelector('[data-testid="message-strip"]');
+        if (strip?.textContent?.includes(text)) w.notices += 1;
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** Holds back the page's requests that match `pattern` until the returned function is called. */
 export async function holdBack(page: Page, pattern: string): Promise<() => void> {
   let release: () => void = () => undefined;

@@ -1,26 +1,26 @@
 // The browser build after one visit, with no network at all: the site and the app's own
 // server are both cut, and the app still opens on the last visit's work.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { StaticServer } from '../scripts/site_server';
 import { fullScreenUp, picturesShown, sheetUp } from './gallery_steps';
 import {
   appUrl,
+  countNotices,
   eventually,
-  launchRun,
   makeFixtureSite,
+  offlineNotice,
   pic,
   screenshot,
   siteUrl,
   startApp,
   startSite,
 } from './harness';
+import { returningVisitor } from './start_up';
 
 const entries = [
   {
@@ -33,49 +33,23 @@ const entries = [
   { category: 'foto', thumb: pic('verde'), title: 'Bosco', img: pic('verde') },
   { category: 'grafica', thumb: pic('blu'), title: 'Manifesto', img: pic('blu') },
 ];
-const offlineNotice = 'Sei offline: ecco i lavori della tua ultima visita';
 
+// The tests cut the servers themselves.
 let root: string;
-let profile: string;
 let app: StaticServer | undefined;
 let site: StaticServer | undefined;
-let run: { context: BrowserContext; page: Page } | undefined;
-
-async function startRun(): Promise<Page> {
-  await run?.context.close();
-  run = await launchRun(profile);
-  return run.page;
-}
+const visitor = returningVisitor();
+const startRun = () => visitor.nextRun();
 
 before(async () => {
   root = await makeFixtureSite('vetrio-offline-', { 'files.json': JSON.stringify(entries) });
-  profile = mkdtempSync(path.join(tmpdir(), 'vetrio-offline-profile-'));
   [app, site] = await Promise.all([startApp(), startSite({ root })]);
 });
 
 after(async () => {
-  await run?.context.close();
   await Promise.all([app?.close(), site?.close()]);
   rmSync(root, { recursive: true, force: true });
-  rmSync(profile, { recursive: true, force: true });
 });
-
-/** In the page: counts the message strips that appear, in `window.notices`. */
-function countNotices(): void {
-  const w = window as unknown as { notices: number };
-  w.notices = 0;
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      change.addedNodes.forEach((node) => {
-        if (!(node instanceof HTMLElement)) return;
-        const strip = node.matches('[data-testid="message-strip"]')
-          ? node
-          : node.querySelector('[data-testid="message-strip"]');
-        if (strip?.textContent?.includes('Sei offline')) w.notices += 1;
-      });
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
 
 /** The file list the app kept in the browser's storage, as text, or null. */
 function keptCopy(page: Page): Promise<unknown> {
@@ -186,7 +160,7 @@ describe('offline after one visit', () => {
     await Promise.all([app?.close(), site?.close()]);
     app = site = undefined;
     page = await startRun();
-    await page.addInitScript(countNotices);
+    await page.addInitScript(countNotices, offlineNotice);
     await page.goto(appUrl + '/');
     await page.getByText(offlineNotice).waitFor({ timeout: 15_000 });
     await tour(page, 'offline-second-visit');

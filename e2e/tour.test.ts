@@ -1,12 +1,12 @@
 // The main path a visitor takes, the same steps in Chromium, Firefox and WebKit.
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { StaticServer } from '../scripts/site_server';
 import { engines } from './browsers';
-import { appUrl, makeFixtureSite, pic, screenshotDir, startApp, startSite } from './harness';
+import { appUrl, pic, screenshotDir } from './harness';
+import { startUp } from './start_up';
 import { boxOf, clickOn, openTab, waitFor, waitGone, waitTrue, type Tab } from './tabs';
 import { tabStill } from './waits';
 
@@ -28,20 +28,9 @@ const homeHeading = heading('Vetrio di Quenmar');
 const sheet = { css: '[data-testid="info-sheet"]' };
 const fullScreen = { css: '[data-testid="expanded-image-view"]' };
 
-let app: StaticServer;
-let site: StaticServer;
-let root: string;
-
-before(async () => {
-  root = await makeFixtureSite('vetrio-tour-', { 'files.json': JSON.stringify(entries) });
-  [app, site] = await Promise.all([startApp(), startSite({ root })]);
-  mkdirSync(screenshotDir, { recursive: true });
-});
-
-after(async () => {
-  await Promise.all([app?.close(), site?.close()]);
-  rmSync(root, { recursive: true, force: true });
-});
+// Each engine's tab is its own browser.
+startUp({ files: { 'files.json': JSON.stringify(entries) }, browser: false });
+before(() => mkdirSync(screenshotDir, { recursive: true }));
 
 const pathname = (tab: Tab) => tab.value<string>('location.pathname');
 

@@ -2,22 +2,12 @@
 // the sheet and then leaves; a work taken down says so; the share button copies the link
 // where the browser has no share sheet.
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { workKeys } from '../src/backend/work_key';
-import type { StaticServer } from '../scripts/site_server';
-import {
-  appUrl,
-  launchBrowser,
-  makeFixtureSite,
-  newPhone,
-  pic,
-  screenshotDir,
-  startApp,
-  startSite,
-} from './harness';
+import { appUrl, launchBrowser, newPhone, pic, screenshotDir } from './harness';
+import { startUp } from './start_up';
 import { openTab, waitFor, waitGone, type Tab } from './tabs';
 
 const entries = [
@@ -42,21 +32,8 @@ const keys = workKeys(entries.filter((e) => e.category === 'foto'));
 const sheet = { css: '[data-testid="info-sheet"]' };
 const heading = (text: string) => ({ css: '[role="heading"], h1, h2, h3', text });
 
-let app: StaticServer;
-let site: StaticServer;
-let root: string;
-
-before(async () => {
-  root = await makeFixtureSite('vetrio-work-links-', {
-    'files.json': JSON.stringify(entries),
-  });
-  [app, site] = await Promise.all([startApp(), startSite({ root })]);
-});
-
-after(async () => {
-  await Promise.all([app?.close(), site?.close()]);
-  rmSync(root, { recursive: true, force: true });
-});
+// The tests open their own browsers.
+startUp({ files: { 'files.json': JSON.stringify(entries) }, browser: false });
 
 const pathname = (tab: Tab) => tab.value<string>('location.pathname');
 // The second back leaves this document for the one before, which Firefox restores from its
