@@ -18,6 +18,7 @@ import {
   appUrl,
   distDir,
   eventually,
+  expectPageErrors,
   holdBack,
   launchBrowser,
   makeFixtureSite,
@@ -109,6 +110,9 @@ async function serve(release: Release, pending: (pathname: string) => boolean = 
   });
   return app;
 }
+
+/** The host's page run as a chunk's script: the browser's word for it. */
+const hostPageRun = /^Unexpected token '<'/;
 
 const uploading = (pathname: string) =>
   pathname.startsWith('/_expo/') || pathname.startsWith('/assets/');
@@ -295,6 +299,7 @@ describe('a tab left open on the release before', () => {
   it('reloads once into the new release when a chunk of its own is gone, and never again for it', async () => {
     await serve(first);
     const { context, page } = await newPhone(browser);
+    expectPageErrors(page, hostPageRun);
     let loads = 0;
     page.on('load', () => (loads += 1));
     // The sheet's code is asked for only after the new release is up.
@@ -335,6 +340,7 @@ describe('a tab left open on the release before', () => {
     const overlays = first.files.find((f) => f.includes('/gallery_overlays-'))!;
     await serve(first);
     const { context, page } = await newPhone(browser);
+    expectPageErrors(page, hostPageRun);
     let loads = 0;
     page.on('load', () => (loads += 1));
     const letGo = await holdBack(page, '**/gallery_overlays-*.js');
