@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { ApiCallResponse, ApiManager } from '../src/backend/api_requests/api_manager';
 import type { JsonValue } from '../src/backend/json';
 import { getJsonField } from '../src/backend/json_path';
+import { median } from './figures';
 
 const ENTRIES = 5000;
 const ROUNDS = 7;
@@ -21,11 +22,6 @@ const fileList = Array.from({ length: ENTRIES }, (_, i) => ({
   link: `https://example.com/lavori/${i}`,
 }));
 const body = Buffer.from(JSON.stringify(fileList));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function timeRounds(run: () => Promise<void> | void): Promise<number> {
   const times: number[] = [];

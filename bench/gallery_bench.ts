@@ -20,6 +20,7 @@ import {
   startApp,
   startSite,
 } from '../e2e/harness';
+import { median } from './figures';
 
 const sizes = [50, 5000];
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -69,12 +70,6 @@ async function secondPictureShown(browser: Browser, slowFirst: boolean): Promise
   const ms = Date.now() - started;
   await context.close();
   return ms;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function firstPictureShown(page: Page): Promise<void> {

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { median } from './figures';
 import { makeGallerySite } from './fixtures';
 import { addProbe, waitForMark } from './probe';
 import { stepThroughViewer, type ViewerSteps } from './viewer_steps';
@@ -202,13 +203,6 @@ async function referenceScroll(kit: GalleryKit, browser: Browser, entries: numbe
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const v = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '—');

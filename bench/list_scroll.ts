@@ -12,9 +12,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhone } from '../e2e/harness';
+import { heapAfterGc, median } from './figures';
 import { makeGallerySite } from './fixtures';
 import { addProbe, waitForMark } from './probe';
 import { writeReferencePages } from './reference';
@@ -74,14 +75,6 @@ function stressScroll(page: Page, ms: number): Promise<FingerScroll> {
   );
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.enable');
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-}
-
 interface Figures {
   first: FingerScroll;
   later: FingerScroll;
@@ -113,13 +106,6 @@ async function oneRun(browser: Browser, origin: string): Promise<Figures> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const v = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
 async function main(): Promise<void> {

@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 // Types only: the modules themselves load below, once the resolution hook is in place.
 import type * as JsonPathModule from '../src/backend/json_path';
 import type * as ShakeDetectorModule from '../src/shake_warning/shake_detector';
+import { median } from './figures';
 
 // Resolve the app's platform adapters as the web build does (`.web.ts` twins), so that
 // no native module is loaded here.
@@ -40,11 +41,6 @@ export interface MicroResult {
 }
 
 const ROUNDS = 9;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Median cost of one call of `op` over `count` calls per round, in ns. */
 function perCall(count: number, op: (i: number) => void): number {

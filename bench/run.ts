@@ -19,6 +19,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { findChromium, launchBrowser, newPhone } from '../e2e/harness';
+import { heapAfterGc, median } from './figures';
 import { analyseBundle, findBundles } from './bundle_analysis';
 import { copyDemoSite, makeTourSite, type FixtureSite } from './fixtures';
 import {
@@ -89,13 +90,6 @@ const ms = (v: number | undefined) =>
   v === undefined || !Number.isFinite(v) ? '—' : `${Math.round(v)} ms`;
 const log = (...args: unknown[]) => console.error('[bench]', ...args);
 
-function median(values: number[]): number {
-  const v = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-}
-
 function printTable(): void {
   const header: Row = {
     section: 'section',
@@ -158,14 +152,6 @@ async function throttle(cdp: CDPSession, cpu: number, network: boolean): Promise
     // The page's emulation does not slow the service worker's own fetches: its own does.
     await watchWorkers(cdp, siteUrl, slow4g);
   }
-}
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.enable');
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
 }
 
 /** Opens the home page and waits until the file list has answered (the site icon shows). */

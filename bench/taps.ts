@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { newPhone } from '../e2e/harness';
+import { median } from './figures';
 import { makeGallerySite } from './fixtures';
 import { addProbe, waitForMark } from './probe';
 import {
@@ -150,12 +151,6 @@ async function swipeLeft(cdp: CDPSession, width: number, height: number): Promis
 
 // ------------------------------------------------------------------ figures
 
-function median(values: number[]): number {
-  const v = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-}
 const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v).toLocaleString('en')} ms` : '—');
 const mb = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 2 ** 20).toFixed(1)} MB` : '—');
 const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? a / b : NaN);
