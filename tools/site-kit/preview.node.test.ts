@@ -8,7 +8,7 @@ import sharp from 'sharp';
 
 import { buildSite } from './build';
 import { type FileEntry } from './filelist';
-import { networkAddress, startPreview, type ExportApp, type Preview } from './preview';
+import { networkAddress, SETTLE_MS, startPreview, type ExportApp, type Preview } from './preview';
 
 const PUBLISHED = 'https://www.example.it';
 let root: string;
@@ -28,14 +28,30 @@ const png = (hue: number) =>
 
 async function start(options: Partial<Parameters<typeof startPreview>[0]> = {}) {
   const said: string[] = [];
+  const waiting = new Set<() => void>();
+  /** Resolves once the preview has said a line that matches. */
+  const hears = (line: RegExp) =>
+    new Promise<string>((resolve) => {
+      const check = () => {
+        const heard = said.find((s) => line.test(s));
+        if (heard === undefined) return;
+        waiting.delete(check);
+        resolve(heard);
+      };
+      waiting.add(check);
+      check();
+    });
   running = await startPreview({
     out,
     port: 0,
     exportApp,
-    say: (text) => said.push(text),
+    say: (text) => {
+      said.push(text);
+      waiting.forEach((check) => check());
+    },
     ...options,
   });
-  return { preview: running, said };
+  return { preview: running, said, hears };
 }
 
 /** Refused once nothing listens: what "stopped" means for a server. */
@@ -88,15 +104,17 @@ describe('preview', () => {
   });
 
   it('rebuilds the site when a file in SOURCE changes, and stops everything it started', async () => {
-    const { preview, said } = await start({ watch: src });
+    const { preview, said, hears } = await start({ watch: src });
     const [site] = preview.siteUrls;
     await writeFile(join(src, 'foto', '02-porto.png'), await png(200));
-    // Waits for the rebuild to land: the list the app reads has the new work.
+    // The rebuild said done, its folder swapped in: the list the app reads has the new work.
+    // (Polled instead, the list can be read between the swap's two renames, or before the line.)
+    expect(await hears(/^Sito ricostruito/)).toBe(
+      'Sito ricostruito: 2 voci, 1 immagini elaborate.',
+    );
     const ids = async () =>
       ((await (await fetch(`${site}/files.json`)).json()) as FileEntry[]).map((e) => e.id);
-    while ((await ids()).length < 2) await new Promise((done) => setTimeout(done, 50));
     expect(await ids()).toEqual(['alba', 'porto']);
-    expect(said).toContain('Sito ricostruito: 2 voci, 1 immagini elaborate.');
     // Rebuilt for where OUT will be published, as it was built.
     const rebuilt = JSON.parse(await readFile(join(out, 'files.json'), 'utf8')) as FileEntry[];
     expect(rebuilt.map((e) => e.thumb?.startsWith(`${PUBLISHED}/`))).toEqual([true, true]);
@@ -108,7 +126,8 @@ describe('preview', () => {
     expect([await refused(site), await refused(preview.appUrls[0])]).toEqual([true, true]);
     // The watcher is gone too: a change now rebuilds nothing.
     await writeFile(join(src, 'foto', '03-nebbia.png'), await png(90));
-    await new Promise((done) => setTimeout(done, 600)); // longer than a change takes to settle
+    // A window in which nothing may happen: twice what a change takes to settle into a rebuild.
+    await new Promise((done) => setTimeout(done, 2 * SETTLE_MS));
     expect((JSON.parse(await readFile(join(out, 'files.json'), 'utf8')) as unknown[]).length).toBe(
       2,
     );
@@ -167,7 +186,8 @@ describe('site preview on the command line', () => {
     );
     let printed = '';
     child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
-    const exited = new Promise<number | null>((done) => child.on('exit', done));
+    // 'close', not 'exit': its last line may still be on its way through the pipe at its exit.
+    const exited = new Promise<number | null>((done) => child.on('close', done));
     while (!printed.includes('Ctrl-C')) {
       if (child.exitCode !== null) throw new Error(`preview ended: ${printed}`);
       await new Promise((done) => setTimeout(done, 20));

@@ -15,7 +15,7 @@ import { FILE_LIST_NAME } from './filelist';
 export const DEFAULT_PREVIEW_PORT = 8100;
 const LOOPBACK = '127.0.0.1';
 /** Changes closer together than this are one rebuild (an editor saves in several steps). */
-const SETTLE_MS = 300;
+export const SETTLE_MS = 300;
 
 export type ExportApp = (opts: { outDir: string; siteUrl: string }) => Promise<void>;
 
