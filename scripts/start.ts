@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { networkAddress } from '../tools/site-kit/preview';
-import { startStaticServer } from './site_server';
+import { startDemoSite } from './demo_site';
 
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.SITE_PORT ?? 8090);
@@ -19,12 +19,8 @@ async function run(): Promise<void> {
     console.error('npm start -- --lan: this machine has no network address (is it on a network?).');
     process.exit(1);
   }
-  const site = await startStaticServer({
-    root: path.join(root, 'site'),
-    host,
-    port,
-    cors: true,
-  });
+  // Its pictures at this address and port, whatever the list was built for.
+  const site = await startDemoSite({ host, port });
   console.log(`Demo site on ${site.url}${lan ? ', open to this network' : ''}`);
   const args = [
     'start',

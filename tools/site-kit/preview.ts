@@ -90,7 +90,11 @@ async function servedList(out: string, servedAt: string): Promise<Buffer> {
   return Buffer.from(JSON.stringify(moved, null, 2) + '\n');
 }
 
-function listServer(out: string, origins: readonly string[]) {
+/**
+ * Answers OUT's files.json with its pictures at the origin it was asked on (one of
+ * `origins`, else the first), as `servedList` moves them; other paths are left to the server.
+ */
+export function listServer(out: string, origins: readonly string[]) {
   return async (req: http.IncomingMessage, res: http.ServerResponse): Promise<boolean> => {
     if (new URL(req.url ?? '/', 'http://x').pathname !== `/${FILE_LIST_NAME}`) return false;
     // The origin asked, when it is one of ours: the phone and this machine each get their own.
