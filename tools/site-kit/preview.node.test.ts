@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -144,6 +144,22 @@ describe('preview', () => {
       await fetch(`${preview.siteUrls[0]}/files.json`)
     ).json()) as FileEntry[];
     expect(entry.thumb?.startsWith(`${PUBLISHED}/`)).toBe(true);
+  });
+
+  it("waits out a rebuild's swap for the list, and says Not found for one that stays gone", async () => {
+    const { preview } = await start();
+    const list = `${preview.siteUrls[0]}/files.json`;
+    const aside = `${out}.vecchia`;
+    // OUT away for a moment, as between the swap's two renames.
+    await rename(out, aside);
+    const asked = fetch(list);
+    await new Promise((done) => setTimeout(done, 60));
+    await rename(aside, out);
+    const answer = await asked;
+    expect(answer.status).toBe(200);
+    expect(((await answer.json()) as FileEntry[]).map((e) => e.id)).toEqual(['alba']);
+    await rename(out, aside);
+    expect((await fetch(list)).status).toBe(404);
   });
 
   it('says what is missing instead of serving nothing', async () => {

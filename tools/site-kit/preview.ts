@@ -16,6 +16,9 @@ export const DEFAULT_PREVIEW_PORT = 8100;
 const LOOPBACK = '127.0.0.1';
 /** Changes closer together than this are one rebuild (an editor saves in several steps). */
 export const SETTLE_MS = 300;
+/** How long a missing list is waited for (a rebuild's swap), in steps. */
+const SWAP_TRIES = 10;
+const SWAP_WAIT_MS = 25;
 
 export type ExportApp = (opts: { outDir: string; siteUrl: string }) => Promise<void>;
 
@@ -100,12 +103,19 @@ export function listServer(out: string, origins: readonly string[]) {
     // The origin asked, when it is one of ours: the phone and this machine each get their own.
     const asked = `http://${req.headers.host ?? ''}`;
     const servedAt = origins.includes(asked) ? asked : origins[0];
-    let body: Buffer;
-    try {
-      body = await servedList(out, servedAt);
-    } catch {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return true;
+    let body: Buffer | undefined;
+    // A rebuild swaps its folder in by two renames, OUT missing between them: a list asked
+    // for then is waited for a moment rather than answered as missing.
+    for (let tries = 0; body === undefined; tries++) {
+      try {
+        body = await servedList(out, servedAt);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT' || tries >= SWAP_TRIES) {
+          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+          return true;
+        }
+        await new Promise((done) => setTimeout(done, SWAP_WAIT_MS));
+      }
     }
     res.writeHead(200, {
       'Content-Type': 'application/json; charset=utf-8',
