@@ -15,14 +15,9 @@ import { toolkitTexts } from '../orvik/internationalization';
 import { modalTakesSystemBack } from '../orvik/nav/back';
 import { OrvikIconButton } from '../orvik/orvik_icon_button';
 import { white } from '../orvik/orvik_theme';
-import type { ViewerPicture } from './photo_pager';
+import { closingPinchScale, viewerTexts, type ViewerPicture } from './photo_pager';
 import { PhotoPager, type PagerState } from './photo_pager_view';
-import {
-  FlyingPicture,
-  usePictureFlight,
-  type ExpandedImageFlightSource,
-  type ShownPicture,
-} from './picture_flight';
+import { FlyingPicture, usePictureFlight } from './picture_flight';
 import {
   transformedRect,
   useViewerBox,
@@ -30,10 +25,21 @@ import {
   type Rect,
   type Size,
 } from './picture_geometry';
+import type {
+  ExpandedRun,
+  OrvikExpandedImageRouteHandle,
+  OrvikExpandedImageRouteProps,
+  ShownPicture,
+} from './viewer_props';
 
 // Moved names stay reachable from here, where the rest of the app looks for them.
-export { transitionMs, type ExpandedImageFlightSource } from './picture_flight';
-export { maxZoomScale, minZoomScale } from './photo_pager_view';
+export { closingPinchScale, maxZoomScale, minZoomScale, transitionMs } from './photo_pager';
+export type {
+  ExpandedImageFlightSource,
+  ExpandedRun,
+  OrvikExpandedImageRouteHandle,
+  OrvikExpandedImageRouteProps,
+} from './viewer_props';
 export {
   fittedPictureSize,
   paintedRect,
@@ -43,17 +49,6 @@ export {
   type Rect,
   type Size,
 } from './picture_geometry';
-
-/** A pinch that ends below this scale of the fitted picture closes the view. */
-export const closingPinchScale = 0.3;
-
-/** The pictures the view flips through, and the one it opens on. */
-export interface ExpandedRun {
-  readonly pictures: readonly ViewerPicture[];
-  readonly index: number;
-  /** The view shows another picture of the run (a swipe, a key): told as it happens. */
-  readonly onShown?: (key: number) => void;
-}
 
 export interface OrvikExpandedImageViewProps {
   image: OrvikPicture;
@@ -135,23 +130,6 @@ export function OrvikExpandedImageView(props: OrvikExpandedImageViewProps): Reac
 
 function noop(): void {}
 
-export interface OrvikExpandedImageRouteProps {
-  image: OrvikPicture;
-  tag: string;
-  /** The picture's natural size, when it has loaded; without it there is only the fade. */
-  pictureSize?: Size;
-  run?: ExpandedRun;
-  source: ExpandedImageFlightSource;
-  /** The view starts to close on `picture` (another than it opened on, when flipped). */
-  onClosing?: (picture: ViewerPicture, size: Size | undefined) => void;
-  /** Called once the view has closed and faded out. */
-  onClosed: () => void;
-}
-
-export interface OrvikExpandedImageRouteHandle {
-  close(): void;
-}
-
 /**
  * Shows `OrvikExpandedImageView` over everything, the sheet and the gallery staying
  * painted beneath: the view fades in over 300 ms while the picture flies from its box
@@ -232,7 +210,7 @@ export const OrvikExpandedImageRoute = forwardRef<
       statusBarTranslucent
       navigationBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
-      accessibilityLabel="Immagine a schermo intero"
+      accessibilityLabel={viewerTexts.view}
       onRequestClose={modalTakesSystemBack ? close : undefined}
     >
       <GestureHandlerRootView style={styles.fill}>

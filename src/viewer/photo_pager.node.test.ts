@@ -1,8 +1,11 @@
 import {
+  doubleTapScale,
+  mountedIndices,
   pullBackdropOpacity,
   pullCloses,
   stepOfDrag,
   steppedIndex,
+  swipeStep,
   viewerLabel,
 } from './photo_pager';
 
@@ -59,5 +62,44 @@ describe('a drag from a side button', () => {
     { name: 'a mostly vertical drag is no step', dx: 40, dy: 90, step: 0 },
   ])('$name', ({ dx, dy, step }) => {
     expect(stepOfDrag(dx, dy)).toBe(step);
+  });
+});
+
+describe('a sideways drag of the pictures let go', () => {
+  const width = 390;
+  it.each([
+    { name: 'past half the width, slowly, turns to the next', dx: -250, v: -100, step: 1 },
+    { name: 'past half the width rightwards, to the previous', dx: 220, v: 0, step: -1 },
+    { name: 'short of half, slowly, stays', dx: -150, v: -200, step: 0 },
+    { name: 'a short quick flick turns it', dx: -60, v: -900, step: 1 },
+    { name: 'a long drag flicked back stays', dx: -300, v: 800, step: 0 },
+    { name: 'a twitch, however fast, stays', dx: -8, v: -3000, step: 0 },
+  ])('$name', ({ dx, v, step }) => {
+    expect(swipeStep(dx, v, width)).toBe(step);
+  });
+});
+
+describe('the pictures mounted', () => {
+  it.each([
+    { name: 'the first and its next', index: 0, count: 5, mounted: [0, 1] },
+    { name: 'one on each side', index: 2, count: 5, mounted: [1, 2, 3] },
+    { name: 'the last and its previous', index: 4, count: 5, mounted: [3, 4] },
+    { name: 'a picture alone', index: 0, count: 1, mounted: [0] },
+  ])('$name', ({ index, count, mounted }) => {
+    expect(mountedIndices(index, count)).toEqual(mounted);
+  });
+  it('stays three in a run of thousands', () => {
+    expect(mountedIndices(4000, 5000)).toEqual([3999, 4000, 4001]);
+  });
+});
+
+describe('a double tap', () => {
+  it.each([
+    { from: 1, to: 3 },
+    { from: 1.6, to: 3 },
+    { from: 2.5, to: 1 },
+    { from: 3, to: 1 },
+  ])('from $from goes to $to', ({ from, to }) => {
+    expect(doubleTapScale(from)).toBe(to);
   });
 });

@@ -27,24 +27,22 @@ import { listenForArrowKeys, pictureRole, stepButtonsShown } from '../platform/v
 import { OrvikIconButton } from '../orvik/orvik_icon_button';
 import { white } from '../orvik/orvik_theme';
 import {
+  maxZoomScale,
+  mountedAround,
   pullBackdropOpacity,
   pullCloses,
   stepOfDrag,
   steppedIndex,
   viewerLabel,
+  viewerTexts,
   type ViewerPicture,
 } from './photo_pager';
-import type { Size } from './picture_geometry';
+import type { PictureTransform, Size } from './picture_geometry';
 
-export const minZoomScale = 1;
-export const maxZoomScale = 3;
+export { maxZoomScale, minZoomScale } from './photo_pager';
 
 /** Where the shown picture is, in the pager's own terms. */
-export interface PagerState {
-  readonly scale: number;
-  readonly translateX: number;
-  readonly translateY: number;
-}
+export type PagerState = PictureTransform;
 
 export interface PhotoPagerHandle {
   /** Shows the picture `step` places away (kept inside the run). */
@@ -67,9 +65,6 @@ export interface PhotoPagerProps {
   /** Told each picture's natural size once it has loaded. */
   onPictureLoad?: (picture: ViewerPicture, size: Size) => void;
 }
-
-// Only the picture shown and one on each side are mounted, however long the run.
-const mountedAround = 3;
 
 /**
  * The run of pictures on black: swipe sideways to the previous and next, pull down to
@@ -174,8 +169,8 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, PhotoPagerProps>(
               accessibilityRole={pictureRole}
               accessibilityLabel={viewerLabel(i, pictures.length, picture.title)}
               accessibilityActions={[
-                { name: 'decrement', label: 'Immagine precedente' },
-                { name: 'increment', label: 'Immagine successiva' },
+                { name: 'decrement', label: viewerTexts.previous },
+                { name: 'increment', label: viewerTexts.next },
               ]}
               onAccessibilityAction={onAccessibilityAction}
               style={[styles.fill, { opacity: props.pictureVisible ? 1 : 0 }]}
@@ -264,7 +259,7 @@ function StepButtons(props: {
         buttonSize={48}
         borderRadius={24}
         fillColor={0x66000000}
-        accessibilityLabel={step < 0 ? 'Immagine precedente' : 'Immagine successiva'}
+        accessibilityLabel={step < 0 ? viewerTexts.previous : viewerTexts.next}
         // A swipe that began on the button has turned the picture already.
         onPressed={() => (swiped.current ? undefined : onStep(step))}
       />

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
 
 import { nativeAnimationDriver } from '../platform/animation_driver';
+import { flightCurve as curve, transitionMs } from './photo_pager';
 import {
   paintedRect,
   useViewerBox,
@@ -10,18 +11,10 @@ import {
   type Rect,
   type Size,
 } from './picture_geometry';
+import type { ExpandedImageFlightSource, ShownPicture } from './viewer_props';
 
-export const transitionMs = 300;
-
-export interface ExpandedImageFlightSource {
-  /**
-   * The source picture's box in the window (the picture fitted inside it), or undefined
-   * when it cannot be told.
-   */
-  measure(): Promise<Rect | undefined>;
-  /** Hides the source while its picture is shown here or in flight. */
-  setHidden(hidden: boolean): void;
-}
+export { transitionMs } from './photo_pager';
+export type { ExpandedImageFlightSource, ShownPicture } from './viewer_props';
 
 type Phase = 'opening' | 'open' | 'closing';
 
@@ -31,13 +24,7 @@ interface Flight {
   readonly image: OrvikPicture;
 }
 
-/** The picture the view shows when it closes, when it is not the one it opened on. */
-export interface ShownPicture {
-  readonly image: OrvikPicture;
-  readonly size: Size | undefined;
-}
-
-const flightCurve = Easing.bezier(0.4, 0, 0.2, 1);
+const flightCurve = Easing.bezier(...curve);
 
 /**
  * The picture's flight between its box in the sheet and its place on full screen, with

@@ -50,6 +50,66 @@ export function transformedRect(
   return { x: midX - width / 2, y: midY - height / 2, width, height };
 }
 
+/** Where the shown picture is, scaled about the box centre by `scale`, then moved. */
+export interface PictureTransform {
+  readonly scale: number;
+  readonly translateX: number;
+  readonly translateY: number;
+}
+
+export const untransformed: PictureTransform = { scale: 1, translateX: 0, translateY: 0 };
+
+/** How far a picture box scaled by `scale` may move each way and still fill its box. */
+export function panBounds(box: Size, scale: number): { x: number; y: number } {
+  return {
+    x: Math.max(0, box.width * scale - box.width) / 2,
+    y: Math.max(0, box.height * scale - box.height) / 2,
+  };
+}
+
+const clamp = (v: number, limit: number) => Math.max(-limit, Math.min(limit, v));
+
+/** `t` moved back inside its bounds: a zoomed picture never shows its box's edge. */
+export function keptInBox(t: PictureTransform, box: Size): PictureTransform {
+  const bounds = panBounds(box, t.scale);
+  return {
+    scale: t.scale,
+    translateX: clamp(t.translateX, bounds.x),
+    translateY: clamp(t.translateY, bounds.y),
+  };
+}
+
+/**
+ * `t` scaled to `scale` about the point `focal` (from the box centre): the point of the
+ * picture under `focal` stays there, moved to `to` when given (two fingers moving as
+ * they pinch).
+ */
+export function zoomedAbout(
+  t: PictureTransform,
+  focal: { x: number; y: number },
+  scale: number,
+  to: { x: number; y: number } = focal,
+): PictureTransform {
+  const k = t.scale > 0 ? scale / t.scale : 1;
+  return {
+    scale,
+    translateX: to.x - (focal.x - t.translateX) * k,
+    translateY: to.y - (focal.y - t.translateY) * k,
+  };
+}
+
+/**
+ * The transform that draws a picture laid out at `base` where `rect` is: moved centre to
+ * centre and scaled by the widths (a flight's ends, drawn at one size).
+ */
+export function placedAt(rect: Rect, base: Rect): PictureTransform {
+  return {
+    scale: base.width > 0 ? rect.width / base.width : 1,
+    translateX: rect.x + rect.width / 2 - (base.x + base.width / 2),
+    translateY: rect.y + rect.height / 2 - (base.y + base.height / 2),
+  };
+}
+
 /** The safe area of the window, where the full-screen picture is fitted. */
 export function useViewerBox(): Rect {
   const screen = useWindowDimensions();

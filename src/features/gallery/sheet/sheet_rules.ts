@@ -58,28 +58,8 @@ export function dragCloses(dragged: number, velocity: number, height: number): b
   return dragged >= minFlickDrag && velocity >= closingDragSpeed;
 }
 
-/** One sample of a finger's position in time: the drag's speed is read off the last ones. */
-export interface DragSample {
-  readonly y: number;
-  readonly t: number;
-}
-
-/** How far back the release speed looks: older samples say how the drag began, not ended. */
-const velocityWindowMs = 100;
-
-/** The speed (px/s, downwards positive) at the end of `samples`, oldest first. */
-export function releaseVelocity(samples: readonly DragSample[]): number {
-  const last = samples[samples.length - 1];
-  if (last === undefined) return 0;
-  // At least the move before the last, however long ago: a busy page's moves come seldom.
-  let first = samples[samples.length - 2] ?? last;
-  for (let i = samples.length - 3; i >= 0; i--) {
-    if (last.t - samples[i].t > velocityWindowMs) break;
-    first = samples[i];
-  }
-  const dt = last.t - first.t;
-  return dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0;
-}
+// A finger's speed at the end of a drag, read as the full-screen view reads it.
+export { releaseVelocity, type DragSample } from '../../../orvik/drag_speed';
 
 /** Where the sheet stands while dragged: down freely, up only a little, as if held back. */
 export function draggedOffset(moved: number): number {

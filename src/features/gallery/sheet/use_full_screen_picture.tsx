@@ -10,12 +10,11 @@ import React, {
 import type { View } from 'react-native';
 
 import { pushBackLayer } from '../../../orvik/nav/back';
-// Types alone from the view's module: in the browser its code comes later (full_screen_layer).
 import type {
   ExpandedImageFlightSource,
   ExpandedRun,
   OrvikExpandedImageRouteHandle,
-} from '../../../viewer/expanded_image_view';
+} from '../../../viewer/viewer_props';
 import type { OrvikPicture, Size } from '../../../viewer/picture_geometry';
 import type { ViewerPicture } from '../../../viewer/photo_pager';
 import { ViewerRunContext } from '../../../viewer/viewer_run';
