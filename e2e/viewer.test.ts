@@ -1,5 +1,6 @@
 // The full-screen view as a photo viewer, driven by a finger through Chromium's own touch
-// events: pull down to close, swipe through the gallery, keys and buttons in the browser.
+// events: pull down to close, swipe through the gallery, keys and buttons in the browser,
+// the flight back from the picture shown, reduced motion, slow and failing pictures.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -13,7 +14,7 @@ import {
   sheetClosed,
   viewerScale,
 } from './gallery_steps';
-import { eventually, pic, screenshot } from './harness';
+import { appUrl, eventually, holdBack, newPhone, pic, screenshot } from './harness';
 import { startUp } from './start_up';
 import { still } from './waits';
 
@@ -23,7 +24,8 @@ const entries = [
   /* 2 */ { category: 'foto', thumb: pic('verde'), title: 'Verde', img: pic('verde') },
   /* 3 */ { category: 'foto', thumb: pic('blu'), title: 'Senza immagine' },
   /* 4 */ { category: 'foto', thumb: pic('blu'), title: 'Blu', img: pic('blu') },
-  /* 5 */ { category: 'foto', thumb: pic('grande'), title: 'Grande', img: pic('grande') },
+  // Its picture is not the list's: only the view asks for it (a test holds it back).
+  /* 5 */ { category: 'foto', thumb: pic('rosso'), title: 'Grande', img: pic('grande') },
   /* 6 */ { category: 'foto', thumb: pic('rosso'), title: 'Ultima', img: pic('rosso') },
 ];
 // The pictures the view flips through: the gallery's entries with a picture, in order.
@@ -202,6 +204,164 @@ describe('full-screen view as a photo viewer', () => {
     await still(page);
     assert.equal(await page.getByTestId('expanded-image-view').count(), 1, 'still open');
     assert.equal(await backdropOpacity(page), 1);
+    await page.context().close();
+  });
+});
+
+/** Records, frame by frame from now on, the view's opacity and the flying copy's picture and box. */
+function recordFrames(page: Page): Promise<void> {
+  // A script of its own: the test's compiler would wrap a named function in a helper the
+  // page does not have.
+  return page.evaluate(`(() => {
+    window.viewFrames = [];
+    const frame = () => {
+      const view = document.querySelector('[data-testid="expanded-image-view"]');
+      const fly = document.querySelector('[data-testid="flying-picture"]');
+      let opacity = view ? 1 : 0;
+      for (let el = view; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+      const r = fly ? fly.getBoundingClientRect() : null;
+      window.viewFrames.push({
+        view: view !== null,
+        opacity,
+        flying: fly ? fly.getAttribute('src') : null,
+        box: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null,
+      });
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
+interface ViewFrame {
+  view: boolean;
+  opacity: number;
+  flying: string | null;
+  box: { x: number; y: number; width: number; height: number } | null;
+}
+
+function recorded(page: Page): Promise<ViewFrame[]> {
+  return page.evaluate(() => (window as unknown as { viewFrames: ViewFrame[] }).viewFrames);
+}
+
+describe('full-screen view: its flight, motion and pictures', () => {
+  it('flies back into the sheet from the picture it was flipped to', async () => {
+    const { page, fingers } = await openViewer(2);
+    await swipe(page, fingers, -300);
+    await showsEntry(page, 4);
+    const sheetBox = await page.getByTestId('img-info-picture-button').boundingBox();
+    assert.ok(sheetBox);
+    await recordFrames(page);
+    await page.getByRole('button', { name: 'Chiudi', exact: true }).tap();
+    await fullScreenClosed(page);
+    await sheetTitle(page, 'Blu');
+    const flight = (await recorded(page)).filter((f) => f.flying !== null);
+    assert.ok(flight.length > 0, 'the picture flew');
+    assert.deepEqual([...new Set(flight.map((f) => f.flying))], [entries[4].img]);
+    // Its last frame in the sheet's picture box, fitted inside it; the view faded meanwhile.
+    const last = flight[flight.length - 1].box;
+    assert.ok(last, 'a box');
+    assert.ok(
+      last.y >= sheetBox.y - 2 && last.y + last.height <= sheetBox.y + sheetBox.height + 2,
+      `${JSON.stringify(last)} in ${JSON.stringify(sheetBox)}`,
+    );
+    assert.ok(flight[flight.length - 1].opacity < flight[0].opacity, 'the view fades out');
+    await page.context().close();
+  });
+
+  it('opens and closes without fading or flying when reduced motion is asked for', async () => {
+    const { page } = await newPhone(rig.browser, { reducedMotion: 'reduce' });
+    await page.goto(appUrl + '/foto');
+    await page.getByTestId('gallery-list').waitFor({ timeout: 10_000 });
+    await openSheet(page, 2);
+    await recordFrames(page);
+    await page.getByTestId('img-info-picture-button').tap();
+    await page.getByTestId('expanded-image-view').waitFor({ timeout: 5000 });
+    await still(page);
+    await showsEntry(page, 2);
+    // A step by the keys and back, at once as ever; then Escape takes it away in one frame.
+    await page.keyboard.press('ArrowRight');
+    await showsEntry(page, 4);
+    await page.keyboard.press('Escape');
+    await fullScreenClosed(page);
+    await sheetTitle(page, 'Blu');
+    const frames = (await recorded(page)).filter((f) => f.view);
+    assert.ok(frames.length > 0);
+    assert.deepEqual(
+      frames.filter((f) => f.opacity !== 1 || f.flying !== null),
+      [],
+      'drawn whole in every frame, nothing in flight',
+    );
+    await page.context().close();
+  });
+
+  it('shows a spinner while a picture is slow to come, until it has come', async () => {
+    const page = await rig.open('/foto');
+    await page.getByTestId('gallery-list').waitFor({ timeout: 10_000 });
+    await openSheet(page, 4);
+    const release = await holdBack(page, '**/img/grande.png');
+    await openFullScreen(page);
+    await page.keyboard.press('ArrowRight');
+    const spinner = page.getByTestId('expanded-image-view').getByRole('progressbar');
+    await spinner.waitFor({ timeout: 5000 });
+    await screenshot(page, 'viewer-slow-picture');
+    release();
+    await showsEntry(page, 5);
+    await eventually(async () => assert.equal(await spinner.count(), 0));
+    await page.context().close();
+  });
+
+  it('goes on past a picture that never comes, and closes from it by the fade alone', async () => {
+    const page = await rig.open('/foto');
+    await page.getByTestId('gallery-list').waitFor({ timeout: 10_000 });
+    await openSheet(page, 4);
+    await page.route('**/img/grande.png', (route) => route.abort());
+    await openFullScreen(page);
+    const fingers = await Fingers.of(page);
+    await swipe(page, fingers, -300);
+    await showsEntry(page, 5);
+    // Nothing left turning over the failed picture; a swipe and the keys still work.
+    assert.equal(await page.getByTestId('expanded-image-view').getByRole('progressbar').count(), 0);
+    await swipe(page, fingers, 300);
+    await showsEntry(page, 4);
+    await page.keyboard.press('ArrowRight');
+    await showsEntry(page, 5);
+    await recordFrames(page);
+    await page.getByRole('button', { name: 'Chiudi', exact: true }).tap();
+    await fullScreenClosed(page);
+    await sheetTitle(page, 'Grande');
+    const frames = await recorded(page);
+    assert.deepEqual(
+      frames.filter((f) => f.flying !== null),
+      [],
+      'no flight for a picture of no size',
+    );
+    await page.context().close();
+  });
+
+  it('zooms in where double tapped and out again, and a pinch of two fingers follows them', async () => {
+    const { page, fingers } = await openViewer(5);
+    const point = { x: 100, y: 300 };
+    await fingers.doubleTap(point);
+    await still(page);
+    assert.ok(Math.abs((await viewerScale(page)) - 3) < 0.01, 'in one step to 3');
+    await screenshot(page, 'viewer-zoomed');
+    // The point tapped stays where it was (inside the picture's bounds).
+    const box = await page.getByTestId('expanded-image').boundingBox();
+    assert.ok(box);
+    const under = { x: (point.x - box.x) / 3, y: (point.y - box.y) / 3 };
+    assert.ok(
+      Math.abs(under.x - point.x) < 1 && Math.abs(under.y - point.y) < 1,
+      JSON.stringify(under),
+    );
+    await fingers.doubleTap(point);
+    await still(page);
+    assert.ok(Math.abs((await viewerScale(page)) - 1) < 0.01, 'back to the fitted size');
+    // Two fingers 2× apart: the picture at 2, and held there when let go.
+    await fingers.pinch(centre, 2, 80);
+    await still(page);
+    const s = await viewerScale(page);
+    assert.ok(s > 1.8 && s < 2.2, `at about 2, not ${s}`);
+    assert.equal(await page.getByTestId('expanded-image-view').count(), 1);
     await page.context().close();
   });
 });

@@ -100,8 +100,6 @@ export const OrvikExpandedImageRoute = forwardRef<
   const shownIndex = useRef(run.index);
   const sizes = useRef(new Map<number, Size>());
   const live = useRef(true);
-  /** What to do once the flight (or the fade alone) has landed. */
-  const landed = useRef<(() => void) | undefined>(undefined);
 
   const moveTo = useCallback((to: Phase) => {
     phaseRef.current = to;
@@ -110,7 +108,11 @@ export const OrvikExpandedImageRoute = forwardRef<
 
   const fitted = useCallback((size: Size | undefined) => paintedRect(size, boxRef.current), []);
 
-  /** The view fades to `opacity` while the picture flies `from` → `to` (when both are known). */
+  /**
+   * The view fades in (or out) while the picture flies `from` → `to` (when both are known,
+   * and its size): both take the same time, and the fade's end is the landing, which a
+   * flight between two boxes the same would not signal.
+   */
   const fly = useCallback(
     (
       from: Rect | undefined,
@@ -120,12 +122,10 @@ export const OrvikExpandedImageRoute = forwardRef<
       done: () => void,
     ) => {
       const canFly = shown.size !== undefined && from !== undefined && to !== undefined;
-      landed.current = done;
       const el = fader.current;
       if (el) {
         glide(el, 'opacity', opening ? '1' : '0', transitionMs, 'linear', () => {
-          // Without a flight, the fade is what lands.
-          if (!canFly && live.current) landed.current?.();
+          if (live.current) done();
         });
       }
       setFlight(canFly ? { from, to, uri: shown.image.uri } : undefined);
@@ -139,37 +139,36 @@ export const OrvikExpandedImageRoute = forwardRef<
   useLayoutEffect(() => {
     const el = flying.current;
     if (!flight || !flightBase || !el) return;
-    glide(
-      el,
-      'transform',
-      transformCss(placedAt(flight.to, flightBase)),
-      transitionMs,
-      curve,
-      () => {
-        if (live.current) landed.current?.();
-      },
-    );
+    glide(el, 'transform', transformCss(placedAt(flight.to, flightBase)), transitionMs, curve);
   }, [flight, flightBase]);
 
-  // Opens once per mount: the sheet's picture hides while this view shows it.
-  useEffect(() => {
+  /** The sheet's box: at once when it can be read so, in the frame being drawn. */
+  const measured = useCallback(
+    (then: (box: Rect | undefined) => void) => {
+      const now = source.measureNow?.();
+      if (now) then(now);
+      else source.measure().then(then, () => then(undefined));
+    },
+    [source],
+  );
+
+  // Opens once per mount, before the first frame that draws the view: the sheet's picture
+  // hides while this view shows it.
+  useLayoutEffect(() => {
     live.current = true;
     source.setHidden(true);
     if (still) return undefined;
     let cancelled = false;
-    source.measure().then(
-      (from) => {
-        if (cancelled || phaseRef.current !== 'measuring') return;
-        moveTo('opening');
-        const shown = { image, size: pictureSize };
-        fly(from && paintedRect(pictureSize, from), fitted(pictureSize), shown, true, () => {
-          if (phaseRef.current !== 'opening') return;
-          moveTo('open');
-          setFlight(undefined);
-        });
-      },
-      () => undefined,
-    );
+    measured((from) => {
+      if (cancelled || phaseRef.current !== 'measuring') return;
+      moveTo('opening');
+      const shown = { image, size: pictureSize };
+      fly(from && paintedRect(pictureSize, from), fitted(pictureSize), shown, true, () => {
+        if (phaseRef.current !== 'opening') return;
+        moveTo('open');
+        setFlight(undefined);
+      });
+    });
     return () => {
       cancelled = true;
       live.current = false;
@@ -210,16 +209,11 @@ export const OrvikExpandedImageRoute = forwardRef<
       const el = fader.current;
       if (el && wasOpen !== 'open') hold(el, 'opacity');
       const current = where(size);
-      source.measure().then(
-        (to) => {
-          if (live.current) fly(current, to && paintedRect(size, to), shown, false, finish);
-        },
-        () => {
-          if (live.current) fly(undefined, undefined, shown, false, finish);
-        },
-      );
+      measured((to) => {
+        if (live.current) fly(current, to && paintedRect(size, to), shown, false, finish);
+      });
     },
-    [fly, image.uri, moveTo, onClosed, onClosing, pictureSize, run, source, still],
+    [fly, image.uri, measured, moveTo, onClosed, onClosing, pictureSize, run, source, still],
   );
 
   const close = useCallback(

@@ -18,6 +18,11 @@ export interface ExpandedImageFlightSource {
    * when it cannot be told.
    */
   measure(): Promise<Rect | undefined>;
+  /**
+   * The same, read at once where the platform can (the browser: the flight starts in the
+   * frame that first draws the view); undefined where it cannot tell at once.
+   */
+  measureNow?(): Rect | undefined;
   /** Hides the source while its picture is shown here or in flight. */
   setHidden(hidden: boolean): void;
 }

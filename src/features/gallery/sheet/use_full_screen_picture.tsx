@@ -10,6 +10,7 @@ import React, {
 import type { View } from 'react-native';
 
 import { pushBackLayer } from '../../../orvik/nav/back';
+import { boxNow } from '../../../platform/box_now';
 import type {
   ExpandedImageFlightSource,
   ExpandedRun,
@@ -75,12 +76,20 @@ export function useFullScreenPicture(
           resolve(ok ? { x, y, width, height } : undefined);
         });
       }),
+    measureNow: () => {
+      const view = boxView.current;
+      const box = view ? boxNow(view) : undefined;
+      const ok = box && [box.x, box.y, box.width, box.height].every(Number.isFinite);
+      return ok && box.width > 0 && box.height > 0 ? box : undefined;
+    },
     setHidden: setPictureHidden,
   }));
 
   const open = useCallback(() => {
     if (img === undefined || expanded) return;
     const index = run ? run.pictures.findIndex((p) => p.key === run.key && p.uri === img) : -1;
+    // Hidden in the same render that opens the view, which stands in for it from then on.
+    setPictureHidden(true);
     setExpanded({
       image: { uri: img },
       tag: img,
