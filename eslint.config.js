@@ -18,7 +18,7 @@ const deviceLibraries = [
 // The app's layers, lowest first: a file may import its own layer and those below it.
 // Only navigation imports the pages; nothing below the root imports navigation.
 const layers = {
-  base: ['src/platform', 'src/backend', 'src/settings.ts', 'src/galleries.ts'],
+  base: ['src/platform', 'src/backend', 'src/settings.ts', 'src/galleries.ts', 'src/file_types.ts'],
   // The browser build's service worker: built from the base rules alone, by the export.
   service_worker: ['src/service_worker'],
   toolkit: ['src/orvik', 'src/viewer', 'src/messages'],

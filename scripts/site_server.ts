@@ -3,23 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-/** What the server sends each file as, by its ending. */
-export const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-};
+import { contentTypeOf } from '../src/file_types';
 
 export interface StaticServerOptions {
   /** Folder served at "/". */
@@ -102,8 +86,7 @@ export function startStaticServer(opts: StaticServerOptions): Promise<StaticServ
         return;
       }
       res.writeHead(200, {
-        'Content-Type':
-          contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Type': contentTypeOf(file),
         'Content-Length': stat.size,
         'Cache-Control': opts.cacheControl ?? 'no-cache',
       });

@@ -3,7 +3,7 @@
 import { appPathsOf, galleryOfWork, galleries } from '../galleries';
 import { hashedFilesPath, pageScriptsOf } from '../platform/service_worker_types';
 import { fileListUrl } from '../settings';
-import { fitsName, isPageType } from './file_types';
+import { fitsName, isPageType } from '../file_types';
 
 /** Every address with a page of its own (its first screen painted in it), kept at install. */
 export const releasePages: readonly string[] = appPathsOf(galleries);

@@ -17,7 +17,7 @@ import {
   isWebUrl,
 } from './app_files';
 import { shellCacheOf } from './cache_names';
-import { isCode } from './file_types';
+import { isCode } from '../file_types';
 import { keepShownPicture, type Lasting } from './picture_cache';
 import { release } from './release';
 import { networkTimeoutMs, within } from './timing';

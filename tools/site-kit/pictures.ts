@@ -1,6 +1,7 @@
 // Optional network half of `check`: are the pictures there, and are they a sensible size?
 import sharp from 'sharp';
 
+import { isPictureType } from '../../src/file_types';
 import { entryTitle, isWebUrl, type Problem } from './check';
 import { download, FetchProblem } from './net';
 
@@ -66,7 +67,7 @@ async function inspect(
     ];
   }
   const type = (got.contentType ?? '').split(';')[0].trim().toLowerCase();
-  if (type !== '' && !type.startsWith('image/') && type !== 'application/octet-stream') {
+  if (!isPictureType(type)) {
     return [
       {
         code: 'not-image',

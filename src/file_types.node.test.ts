@@ -1,5 +1,4 @@
-import { contentTypes } from '../../scripts/site_server';
-import { fitsName, isCode } from './file_types';
+import { contentTypeOf, fitsName, isCode, isPictureType } from './file_types';
 
 describe('an answer is what its name says', () => {
   it.each([
@@ -36,12 +35,34 @@ describe('an answer is what its name says', () => {
     expect(fitsName(path, type)).toBe(fits);
   });
 
-  it.each(Object.entries(contentTypes).filter(([ending]) => ending !== '.html'))(
-    'takes what the test and preview server sends for %s (%s)',
-    (ending, type) => {
-      expect(fitsName(`/file${ending}`, type)).toBe(true);
-    },
-  );
+  it.each([
+    ['/a.js', 'text/javascript; charset=utf-8'],
+    ['/a.MJS', 'text/javascript; charset=utf-8'],
+    ['/a.css', 'text/css; charset=utf-8'],
+    ['/f.woff2', 'font/woff2'],
+    ['/f.ttf', 'font/ttf'],
+    ['/p.jpeg', 'image/jpeg'],
+    ['/p.svg', 'image/svg+xml'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/files.json', 'application/json; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/notes', 'application/octet-stream'],
+    ['/a.js/notes', 'application/octet-stream'],
+  ])('a server sends %s as %s, which fits its name', (path, type) => {
+    expect(contentTypeOf(path)).toBe(type);
+    expect(fitsName(path, type)).toBe(!path.endsWith('.html'));
+  });
+
+  it.each([
+    ['image/png', true],
+    ['IMAGE/webp', true],
+    ['application/octet-stream', true],
+    ['', true],
+    ['text/html', false],
+    ['application/json', false],
+  ])('a picture may come as "%s": %s', (type, picture) => {
+    expect(isPictureType(type)).toBe(picture);
+  });
 
   it.each([
     ['/_expo/static/js/web/index-0a.js', true],
