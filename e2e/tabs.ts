@@ -7,6 +7,7 @@ import { launch as launchPuppeteer } from 'puppeteer-core';
 
 import { findExecutable, type Engine } from './browsers';
 import { launchBrowser } from './harness';
+import { stillScript, type StillOptions } from './waits';
 import { WebDriverSession } from './webkit_driver';
 
 export interface Point {
@@ -210,4 +211,23 @@ export async function clickOn(tab: Tab, q: Query): Promise<void> {
 /** Waits until the expression is true in the page. */
 export function waitTrue(tab: Tab, what: string, expression: string, timeoutMs = 10_000) {
   return poll(what, async () => ((await tab.value<boolean>(expression)) ? true : null), timeoutMs);
+}
+
+/** `still` in any engine's tab. */
+export async function tabStill(tab: Tab, opts: StillOptions = {}): Promise<void> {
+  const { frames = 5, timeoutMs = 15_000 } = opts;
+  // Started, then asked after: WebDriver's script calls need not wait on a promise.
+  await tab.value(
+    `(window.__vetrioStill = undefined, (${stillScript})(${frames}, ${timeoutMs}).then(
+      () => { window.__vetrioStill = 'still'; },
+      (e) => { window.__vetrioStill = String(e); })) && 0`,
+  );
+  const end = Date.now() + timeoutMs + 5000;
+  for (;;) {
+    const outcome = await tab.value<string | null>('window.__vetrioStill ?? null');
+    if (outcome === 'still') return;
+    if (outcome !== null) throw new Error(`${outcome} (${tab.engine})`);
+    if (Date.now() > end) throw new Error(`the page in ${tab.engine} was left while waiting`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }

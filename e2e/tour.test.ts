@@ -7,8 +7,7 @@ import { before, describe, it } from 'node:test';
 import { engines } from './browsers';
 import { appUrl, pic, screenshotDir } from './harness';
 import { startUp } from './start_up';
-import { boxOf, clickOn, openTab, waitFor, waitGone, waitTrue, type Tab } from './tabs';
-import { tabStill } from './waits';
+import { boxOf, clickOn, openTab, tabStill, waitFor, waitGone, waitTrue, type Tab } from './tabs';
 
 const entries = [
   {

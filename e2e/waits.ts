@@ -3,8 +3,6 @@
 // machine makes them take longer, never fail.
 import type { Locator, Page, Request } from 'playwright-core';
 
-import type { Tab } from './tabs';
-
 export interface StillOptions {
   /** Frames in a row in which nothing may change. */
   frames?: number;
@@ -20,7 +18,7 @@ export interface StillOptions {
 // and the fonts have loaded. Script-driven animations (React Native's Animated, Reanimated)
 // write their elements' style every frame: they count until the picture stops changing,
 // not through the last sub-pixel steps of a spring.
-const stillScript = `(frames, timeoutMs) => new Promise((resolve, reject) => {
+export const stillScript = `(frames, timeoutMs) => new Promise((resolve, reject) => {
   let changed = false;
   let last = 'nothing';
   let quiet = 0;
@@ -106,25 +104,6 @@ export async function still(page: Page, opts: StillOptions = {}): Promise<void> 
       if (!/context was destroyed|navigat/i.test(String(e))) throw e;
       await page.waitForLoadState('domcontentloaded');
     }
-  }
-}
-
-/** `still` in any engine's tab. */
-export async function tabStill(tab: Tab, opts: StillOptions = {}): Promise<void> {
-  const { frames = 5, timeoutMs = 15_000 } = opts;
-  // Started, then asked after: WebDriver's script calls need not wait on a promise.
-  await tab.value(
-    `(window.__vetrioStill = undefined, (${stillScript})(${frames}, ${timeoutMs}).then(
-      () => { window.__vetrioStill = 'still'; },
-      (e) => { window.__vetrioStill = String(e); })) && 0`,
-  );
-  const end = Date.now() + timeoutMs + 5000;
-  for (;;) {
-    const outcome = await tab.value<string | null>('window.__vetrioStill ?? null');
-    if (outcome === 'still') return;
-    if (outcome !== null) throw new Error(`${outcome} (${tab.engine})`);
-    if (Date.now() > end) throw new Error(`the page in ${tab.engine} was left while waiting`);
-    await new Promise((r) => setTimeout(r, 50));
   }
 }
 
