@@ -106,6 +106,21 @@ describe("a work's own address", () => {
 
       await page.screenshot({ path: path.join(screenshotDir, 'work-link-sheet.png') });
 
+      // Where the Clipboard API refuses (or a page on plain http has none), the link is
+      // copied all the same.
+      await page.getByText('Collegamento copiato').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.evaluate(async () => {
+        await navigator.clipboard.writeText('vuoto');
+        navigator.clipboard.writeText = () =>
+          Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      });
+      await share.tap();
+      await page.getByText('Collegamento copiato').waitFor();
+      assert.equal(
+        await page.evaluate('navigator.clipboard.readText()'),
+        `${appUrl}/foto/${keys[0]}`,
+      );
+
       // Moving to the next work in the full-screen view replaces the address, and its sheet
       // keeps it once the view is closed.
       const length = await page.evaluate(() => history.length);
