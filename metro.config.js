@@ -1,5 +1,3 @@
-const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -37,33 +35,22 @@ if (platforms.length > 0 && platforms.every((p) => p === 'web')) {
 
 // The development server's sw.js (the export writes the release's own): a worker that
 // retires one left on this address by a release served here, as the app registers none in
-// development. Bundled from src/service_worker/ when asked for.
+// development (scripts/service_worker.ts, read through tsx when the server starts).
 const enhanceMiddleware = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {
   const next = enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
-  // Its address as the app registers it (tsx reads the app's TypeScript here).
-  const { serviceWorkerScript: workerScript } = require('tsx/cjs/api').require(
-    './src/platform/service_worker_types.ts',
-    __filename,
-  );
+  const tsx = require('tsx/cjs/api');
+  const { serviceWorkerScript } = tsx.require('./src/platform/service_worker_types.ts', __filename);
   return (req, res, rest) => {
-    if (new URL(req.url ?? '/', 'http://dev').pathname !== workerScript) {
+    if (new URL(req.url ?? '/', 'http://dev').pathname !== serviceWorkerScript) {
       return next(req, res, rest);
     }
-    const { buildSync } = require('esbuild');
-    const built = buildSync({
-      entryPoints: [path.join(__dirname, 'src', 'service_worker', 'retire.ts')],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'browser',
-      logLevel: 'silent',
-    });
+    const { retiringWorker } = tsx.require('./scripts/service_worker.ts', __filename);
     res.writeHead(200, {
       'Content-Type': 'text/javascript; charset=utf-8',
       'Cache-Control': 'no-cache',
     });
-    res.end(built.outputFiles[0].text);
+    res.end(retiringWorker());
   };
 };
 

@@ -9,9 +9,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { retiringWorker } from '../scripts/service_worker';
 import { startStaticServer, type StaticServer } from '../scripts/site_server';
+import { serviceWorkerScript } from '../src/platform/service_worker_types';
 import { picturesShown } from './gallery_steps';
 import {
+  APP_PORT,
   appUrl,
   distDir,
   eventually,
@@ -316,5 +319,40 @@ describe('service worker', () => {
       assert.ok(kept.includes(rosso));
     }, 10_000);
     await endRun(run.context);
+  });
+
+  // Last: it takes the worker away.
+  it("goes, with its caches, once the address is the development server's", async () => {
+    await app.close();
+    // The development server's sw.js (metro.config.js), in front of the same pages.
+    const worker = retiringWorker();
+    app = await startStaticServer({
+      root: distDir,
+      port: APP_PORT,
+      fallback: 'index.html',
+      intercept: (req, res) => {
+        if (new URL(req.url ?? '/', appUrl).pathname !== serviceWorkerScript) return false;
+        res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(worker);
+        return true;
+      },
+    });
+    const run = await startRun();
+    await run.page.goto(appUrl + '/homePage');
+    await run.page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await eventually(async () => {
+      const left = await run.page.evaluate(async () => ({
+        registered: (await navigator.serviceWorker.getRegistration()) !== undefined,
+        caches: await caches.keys(),
+      }));
+      assert.deepEqual(left, { registered: false, caches: [] });
+    }, 10_000);
+    await run.page.reload();
+    await run.page.getByRole('heading', { name: 'Vetrio di Quenmar' }).waitFor();
+    assert.equal(await run.page.evaluate(() => navigator.serviceWorker.controller), null);
+    await endRun(run.context);
+    await app.close();
+    app = await startApp();
   });
 });

@@ -9,7 +9,7 @@ import { buildSync } from 'esbuild';
 import { serviceWorkerScript } from '../src/platform/service_worker_types';
 import { releasePages } from '../src/service_worker/app_files';
 import { releaseDefine, type ReleaseRecord } from '../src/service_worker/release_record';
-import { placeholderThumbPath, withoutTrailingSlash } from '../src/settings';
+import { placeholderThumbPath, siteBaseUrl, withoutTrailingSlash } from '../src/settings';
 import { pageFileOf } from './prerender';
 
 const folder = path.join(__dirname, '..', 'src', 'service_worker');
@@ -58,6 +58,14 @@ export function bundleWorker(
     );
   }
   return js;
+}
+
+/**
+ * What the development server answers for the worker's address (metro.config.js): a worker
+ * that retires one left there by a release served on that address, with its caches.
+ */
+export function retiringWorker(): string {
+  return bundleWorker(siteBaseUrl, null, 'retire.ts');
 }
 
 /** Every file of the export, "/"-separated, relative to it. */
