@@ -9,6 +9,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { appPathsOf, galleries } from '../src/galleries';
 import { routePaths } from '../src/orvik/nav/routes';
 import {
   paintedHomeTemplateId,
@@ -38,10 +39,7 @@ export function pageFileOf(routePath: string): string {
 }
 
 /** Every address with a page of its own, "/" first (its page is also every unknown address's). */
-export const prerenderedPaths: readonly string[] = [
-  routePaths._initialize,
-  ...Object.values(routePaths).filter((p) => p !== routePaths._initialize),
-];
+export const prerenderedPaths: readonly string[] = appPathsOf(galleries);
 
 // Runs in the page before its scripts: resolves with the first commit of the app's root.
 function watchFirstFrame(): void {
