@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { firstPaintAttribute } from '../src/prerender/contract';
+import { firstPaintAttribute, sheetStandInTestId } from '../src/prerender/contract';
 import type { StaticServer } from '../scripts/site_server';
 import {
   appUrl,
@@ -26,6 +26,7 @@ import {
   startSite,
   watchHydrationErrors,
 } from './harness';
+import { requestsSettled } from './waits';
 
 const scripts = '**/_expo/static/js/**';
 const homeHeading = 'Vetrio di Quenmar';
@@ -115,25 +116,115 @@ describe('the links of a painted page', () => {
   });
 });
 
+/** A device that asks for less data: the app fetches the sheet's code only once its first screen is complete. */
+const savingData = () =>
+  Object.defineProperty(navigator, 'connection', {
+    value: { saveData: true, effectiveType: '4g' },
+    configurable: true,
+  });
+
+/**
+ * From the next frame on, in the page: the frames in which neither the sheet nor a stand-in
+ * for it covers the screen below the dimmed band, and those with two sheets, until
+ * `window.sheetFrames.done` is set.
+ */
+const watchSheetCover = `(() => {
+  const frames = (window.sheetFrames = { uncovered: 0, doubled: 0, done: false });
+  const covers = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.height < 1) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) < 1) return false;
+    }
+    return r.top <= innerHeight * 0.1 + 2 && r.bottom >= innerHeight - 1;
+  };
+  const all = (id) => Array.from(document.querySelectorAll('[data-testid="' + id + '"]'));
+  const check = () => {
+    if (frames.done) return;
+    if (!all(${JSON.stringify(sheetStandInTestId)}).some(covers) && !all('info-sheet').some(covers)) {
+      frames.uncovered += 1;
+    }
+    if (all('info-sheet').length > 1) frames.doubled += 1;
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
 describe('the early pictures of a painted gallery', () => {
-  it('remember a tap before the app has run, answer it at once, and open its sheet once the app can', async () => {
+  it('remember a tap before the app has run, answer it at once, fetch its code, and open its sheet once the app can', async () => {
     const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+    await page.addInitScript(savingData);
     const errors = watchHydrationErrors(page);
+    const sheetCode = /\/gallery_overlays-[0-9a-f]+\.js$/;
+    let sheetCodeAsked = 0;
+    page.on('request', (r) => void (sheetCode.test(r.url()) && sheetCodeAsked++));
     const release = await holdBack(page, scripts);
     await page.goto(`${appUrl}/foto`, { waitUntil: 'commit' });
     await earlyPictureShown(page);
     await page.getByTestId('early-picture-1').locator('img').waitFor({ state: 'visible' });
     const { x, y } = await centreOf(page, '[data-testid="early-picture-1"]');
+    const asked = page.waitForRequest(sheetCode);
     await page.touchscreen.tap(x, y);
-    await page.locator(earlySheet).waitFor();
+    // What the tap shows at once is the sheet's frame, under the test id the app's own carries.
+    const frame = page.locator(earlySheet).getByTestId(sheetStandInTestId);
+    await frame.waitFor({ state: 'visible' });
+    const box = await frame.boundingBox();
+    assert.ok(box && Math.abs(box.y - 844 * 0.1) <= 1 && box.y + box.height === 844);
     await screenshot(page, 'painted-early-tap');
+    // On a saving link too, the sheet's code is asked for at the tap, before the app has run.
+    await asked;
     assert.equal(await page.getByTestId('gallery-list').count(), 0, 'the app has not run');
 
+    await page.evaluate(watchSheetCover);
     release();
-    await page.getByTestId('info-sheet').waitFor({ timeout: 10_000 });
-    await page.getByText('Nebbia in collina').first().waitFor();
-    await eventually(async () => assert.equal(await page.locator(earlySheet).count(), 0));
+    await page
+      .getByTestId('info-sheet')
+      .getByText('Nebbia in collina')
+      .waitFor({ timeout: 10_000 });
+    await page.locator(earlySheet).waitFor({ state: 'detached' });
+    await page.getByTestId(sheetStandInTestId).waitFor({ state: 'detached' });
+    await eventually(async () => {
+      const top = await page
+        .getByTestId('info-sheet')
+        .evaluate((el) => el.getBoundingClientRect().top);
+      assert.ok(Math.abs(top - 844 * 0.1) <= 1, `the sheet at rest (top ${top})`);
+    });
+    const frames = await page.evaluate(() => {
+      const f = (window as { sheetFrames?: { uncovered: number; doubled: number; done: boolean } })
+        .sheetFrames!;
+      f.done = true;
+      return f;
+    });
+    assert.equal(frames.uncovered, 0, 'frames without the sheet or its stand-in');
+    assert.equal(frames.doubled, 0, 'frames with two sheets');
+    assert.equal(await page.getByTestId('info-sheet').count(), 1);
+    assert.equal(sheetCodeAsked, 1, "the app's loader took the page's download");
+    await screenshot(page, 'painted-early-tap-sheet');
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('give a remembered tap up on a tap on the dimmed band, over an early picture too', async () => {
+    const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
+    const release = await holdBack(page, scripts);
+    await page.goto(`${appUrl}/foto`, { waitUntil: 'commit' });
+    await earlyPictureShown(page);
+    const picture = await page.getByTestId('early-picture-0').boundingBox();
+    await page.touchscreen.tap(195, picture!.y + picture!.height / 2);
+    const frame = await page.locator(earlySheet).getByTestId(sheetStandInTestId).boundingBox();
+    // The band above the sheet's frame, where it lies over the first picture.
+    assert.ok(picture!.y < frame!.y - 4, 'the first picture reaches under the band');
+    await page.touchscreen.tap(195, (picture!.y + frame!.y) / 2);
+    await page.locator(earlySheet).waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => '__vetrioEarlyTap' in window), false);
+
+    release();
+    await page.locator('[data-testid="gallery-picture-0"] img').waitFor();
+    await page.locator(earlyLayer).waitFor({ state: 'detached', timeout: 10_000 });
+    await requestsSettled(page);
+    assert.equal(await page.getByTestId('info-sheet').count(), 0, 'no sheet opens later');
+    assert.equal(await page.getByTestId(sheetStandInTestId).count(), 0);
     await context.close();
   });
 

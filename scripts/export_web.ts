@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { routePaths } from '../src/orvik/nav/routes';
-import { prerenderGlobals } from '../src/prerender/contract';
+import { prerenderGlobals, type LaterChunks } from '../src/prerender/contract';
 import { siteBaseUrl, withoutTrailingSlash } from '../src/settings';
 import { chromiumToInstall, findChromium } from './chromium';
 import {
@@ -111,7 +111,8 @@ export function pageHints(
     `<style>${faces
       .map((f) => `@font-face{font-family:"${f.face}";src:url(${JSON.stringify(f.file)})}`)
       .join('')}</style>`,
-    `<script>window.${prerenderGlobals.chunks} = ${JSON.stringify(chunks)};</script>`,
+    // What the page fetches itself: the sheet's code, at a tap on an early picture.
+    `<script>window.${prerenderGlobals.chunks} = ${JSON.stringify({ overlays: chunks.overlays } satisfies LaterChunks)};</script>`,
   ];
   const galleries = new Set<string>(
     Object.entries(routePaths)

@@ -1,18 +1,19 @@
 // A painted gallery page remembers a tap on one of its early pictures until the app can
 // answer it (src/prerender/early_tap.ts), showing the sheet's stand-in meanwhile.
 import { earlyTapEvent, prerenderGlobals, type EarlyTap } from '../prerender/contract';
-import { afterNextPaint } from './after_paint';
 
 /**
  * Hands each tap remembered in the gallery of `category`, now and from now on, to `open`
- * (true when it opened that entry's sheet). The page's stand-in goes once the app's own
- * answer is on screen, or at once when there is none.
+ * (true when it opens that entry's sheet, calling `shown` once its own answer is on screen).
+ * The page's stand-in goes then, or at once when there is no answer, or when this stops.
  */
-export function watchEarlyTaps(category: string, open: (entry: number) => boolean): () => void {
-  let answering: { tap: EarlyTap; cancel: () => void } | undefined;
+export function watchEarlyTaps(
+  category: string,
+  open: (entry: number, shown: () => void) => boolean,
+): () => void {
+  let answering: EarlyTap | undefined;
   const answered = () => {
-    answering?.cancel();
-    answering?.tap.answered();
+    answering?.answered();
     answering = undefined;
   };
   const take = () => {
@@ -20,11 +21,11 @@ export function watchEarlyTaps(category: string, open: (entry: number) => boolea
     if (!tap || tap.category !== category) return;
     delete window[prerenderGlobals.earlyTap];
     answered();
-    if (!open(tap.entry)) {
-      tap.answered();
-      return;
-    }
-    answering = { tap, cancel: afterNextPaint(answered) };
+    answering = tap;
+    const shown = () => {
+      if (answering === tap) answered();
+    };
+    if (!open(tap.entry, shown)) answered();
   };
   take();
   window.addEventListener(earlyTapEvent, take);
@@ -32,4 +33,19 @@ export function watchEarlyTaps(category: string, open: (entry: number) => boolea
     window.removeEventListener(earlyTapEvent, take);
     answered();
   };
+}
+
+/**
+ * Calls `seen` once a tap in the gallery of `category` is remembered, now or later, before
+ * the app has what it needs to answer it (the sheet's code is wanted at once).
+ */
+export function whenEarlyTapped(category: string, seen: () => void): () => void {
+  const check = () => {
+    if (window[prerenderGlobals.earlyTap]?.category !== category) return;
+    window.removeEventListener(earlyTapEvent, check);
+    seen();
+  };
+  window.addEventListener(earlyTapEvent, check);
+  check();
+  return () => window.removeEventListener(earlyTapEvent, check);
 }

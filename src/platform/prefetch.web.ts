@@ -1,11 +1,5 @@
-// Code that comes later: the browser downloads it when it has nothing better to do, and
-// keeps it for the moment it is run. The export writes the scripts' names into the page.
-import { prerenderGlobals } from '../prerender/contract';
-import type { LaterChunk } from './prefetch';
-
-export type { LaterChunk } from './prefetch';
-
-const asked = new Set<LaterChunk>();
+// Code that comes later: loaded once the page has settled, so that it takes nothing from
+// what is on screen, and before the tap that needs it.
 
 interface ConnectionInfo {
   saveData?: boolean;
@@ -37,22 +31,6 @@ export function whenIdle(fn: () => void, timeoutMs = 3000, fallbackMs = 1000): (
   }
   const id = setTimeout(fn, fallbackMs);
   return () => clearTimeout(id);
-}
-
-export function prefetchChunk(name: LaterChunk): void {
-  if (asked.has(name) || typeof document === 'undefined') return;
-  if (onSparingConnectionNow()) return;
-  asked.add(name);
-  const href = window[prerenderGlobals.chunks]?.[name];
-  if (!href) return;
-  const add = () => {
-    const link = document.createElement('link');
-    link.rel = 'prefetch';
-    link.as = 'script';
-    link.href = href;
-    document.head.appendChild(link);
-  };
-  whenIdle(add);
 }
 
 /** How long a sparing connection's first screen may take before the load goes ahead. */

@@ -2,7 +2,6 @@
 // page's early scripts leave for the app, and the elements of the app's markup those
 // scripts look for. Names only, and the shapes of the records: both sides import them from
 // here, so neither spells one out by itself.
-import type { LaterChunk } from '../platform/prefetch';
 
 /** The page's globals, each a record of one early script. */
 export const prerenderGlobals = {
@@ -14,9 +13,15 @@ export const prerenderGlobals = {
   earlyList: '__vetrioEarlyList',
   /** A tap on an early picture that the app has still to answer (`EarlyTap`). */
   earlyTap: '__vetrioEarlyTap',
-  /** The later code chunks' addresses, written by the export (`LaterChunks`). */
+  /** The addresses of code chunks the page fetches itself, written by the export (`LaterChunks`). */
   chunks: '__vetrioChunks',
 } as const;
+
+/**
+ * The test id of what a tap shows at once while the sheet's code is on its way: the sheet's
+ * frame, the app's stand-in and the painted page's alike.
+ */
+export const sheetStandInTestId = 'sheet-stand-in';
 
 /** Sent on the window when an early tap has been remembered, for an app already running. */
 export const earlyTapEvent = 'vetrio-early-tap';
@@ -44,6 +49,8 @@ export type FirstPaintHook =
   | 'gallery-gradient'
   /** The spinner a gallery shows while it waits for its list. */
   | 'gallery-spinner'
+  /** A gallery's body below its app bar: what lies over it (a sheet) answers its own taps. */
+  | 'gallery-body'
   /** The element of a gallery's list that scrolls. */
   | 'gallery-list'
   /** A gallery picture's press area (with `firstPaintEntryAttribute`). */
@@ -93,8 +100,11 @@ export interface EarlyTap {
   answered(): void;
 }
 
-/** The later chunks, by name. */
-export type LaterChunks = Partial<Record<LaterChunk, string>>;
+/** The code chunks the page may fetch before the app asks for them. */
+export interface LaterChunks {
+  /** The gallery's overlays (the sheet): fetched at an early tap, which the sheet answers. */
+  readonly overlays?: string;
+}
 
 declare global {
   interface Window {

@@ -16,7 +16,7 @@ function paintedGallery(): void {
   document.body.innerHTML =
     '<div id="root"><div>' +
     `<div ${firstPaintAttribute}="app-bar"></div>` +
-    `<div><div ${firstPaintAttribute}="gallery-gradient"></div>` +
+    `<div ${firstPaintAttribute}="gallery-body"><div ${firstPaintAttribute}="gallery-gradient"></div>` +
     `<div ${firstPaintAttribute}="gallery-spinner"></div></div>` +
     '</div></div>';
 }
@@ -167,7 +167,7 @@ describe("a painted gallery's early pictures", () => {
     expect(layer()).toBeNull();
   });
 
-  it("takes a tap on a shown picture, and leaves one on the app's picture to the app", async () => {
+  it("takes a tap on a shown picture, and leaves one on the app's picture or over the gallery to what is there", async () => {
     await start([foto(1), foto(2)]);
     const [first, second] = earlyImgs();
     first.dispatchEvent(new Event('load'));
@@ -184,11 +184,21 @@ describe("a painted gallery's early pictures", () => {
       target.dispatchEvent(click);
       return click.defaultPrevented;
     };
-    const root = document.getElementById('root')!;
-    expect(tap(root, 500)).toBe(false);
+    const body = document.querySelector(`[${firstPaintAttribute}="gallery-spinner"]`)!;
+    expect(tap(body, 500)).toBe(false);
     expect(taps).toEqual([]);
-    expect(tap(root, 100)).toBe(true);
+    expect(tap(body, 100)).toBe(true);
     expect(taps).toEqual([0]);
+
+    // A sheet or its stand-in over the gallery (the app's, in its root; the page's, in the
+    // body): a tap on its dimmed band over a picture is the band's.
+    const overRoot = document.createElement('div');
+    document.getElementById('root')!.appendChild(overRoot);
+    const overPage = document.createElement('div');
+    overPage.setAttribute(firstPaintAttribute, 'early-sheet');
+    document.body.appendChild(overPage);
+    expect(tap(overRoot, 100)).toBe(false);
+    expect(tap(overPage, 100)).toBe(false);
 
     const own = appDraws([0]);
     expect(tap(own.get(0)!, 100)).toBe(false);

@@ -162,10 +162,12 @@ export function startEarlyPictures(options: EarlyPicturesOptions): EarlyPictures
   };
 
   // A tap that lands on a shown early picture is the visitor's, not the page's beneath: a
-  // picture of the app's answers its own taps.
+  // picture of the app's answers its own taps, and so does what lies over the gallery's
+  // body (a sheet, its stand-in: a tap on the dimmed band gives a tap up).
   function onClick(e: MouseEvent) {
     const target = e.target as Element | null;
-    if (target?.closest?.(firstPaintSelector('gallery-picture'))) return;
+    if (!target?.closest?.(firstPaintSelector('gallery-body'))) return;
+    if (target.closest(firstPaintSelector('gallery-picture'))) return;
     const cell = cells.find((c) => {
       if (c.replaced || c.box.style.display !== 'block') return false;
       const r = c.box.getBoundingClientRect();

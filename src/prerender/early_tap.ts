@@ -2,6 +2,9 @@
 // app shows while a sheet's code is on its way (the dimmed page and the sheet's frame with
 // the gallery's spinner), and keeps the tap for the app, which opens that picture's sheet as
 // soon as it has the list. A tap on the dimmed page gives the tap up, as the app's does.
+// The sheet is what comes next: its code is fetched at once, whatever the link (on a sparing
+// one the app would fetch it only once its first screen is complete), and the face of its
+// text once the app's own script is in, which goes first.
 import { dimColor, sheetHeightShare, sheetTexts } from '../features/gallery/sheet/sheet_rules';
 import { lightPalette, cssColor } from '../orvik/palette';
 import {
@@ -9,6 +12,7 @@ import {
   firstPaintAttribute,
   firstPaintSelector,
   prerenderGlobals,
+  sheetStandInTestId,
   type EarlyTap,
   type FirstPaintHook,
 } from './contract';
@@ -28,6 +32,7 @@ export function rememberEarlyTap(doc: Document, category: string, entry: number)
   dim.setAttribute('aria-label', sheetTexts.close);
   dim.style.cssText = `position:absolute;left:0;top:0;right:0;bottom:0;background:${dimColor}`;
   const frame = doc.createElement('div');
+  frame.setAttribute('data-testid', sheetStandInTestId);
   frame.style.cssText =
     'position:absolute;left:0;right:0;bottom:0;display:flex;align-items:center;' +
     `justify-content:center;height:${Math.round(view.innerHeight * sheetHeightShare)}px;` +
@@ -49,4 +54,28 @@ export function rememberEarlyTap(doc: Document, category: string, entry: number)
   });
   view[prerenderGlobals.earlyTap] = tap;
   view.dispatchEvent(new view.CustomEvent(earlyTapEvent));
+  fetchSheetAhead(doc);
+}
+
+/**
+ * Asks for the sheet's code chunk at once, for the app's loader to find in the cache (a
+ * classic script of the page's origin, as the loader adds it), and, once the app's own
+ * scripts have come and run, for the faces the page declared and has not used yet.
+ */
+function fetchSheetAhead(doc: Document): void {
+  const view = doc.defaultView ?? window;
+  const href = view[prerenderGlobals.chunks]?.overlays;
+  if (href && !doc.querySelector(`link[rel="preload"][href="${href}"]`)) {
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = href;
+    doc.head.appendChild(link);
+  }
+  const faces = () =>
+    doc.fonts?.forEach((face) => {
+      if (face.status === 'unloaded') face.load().catch(() => undefined);
+    });
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', faces, { once: true });
+  else faces();
 }

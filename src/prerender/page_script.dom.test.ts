@@ -3,6 +3,7 @@ import {
   firstPaintAttribute,
   paintedHomeTemplateId,
   prerenderGlobals,
+  sheetStandInTestId,
 } from './contract';
 import { askForFileList } from './early_list';
 import { rememberEarlyTap } from './early_tap';
@@ -152,7 +153,9 @@ describe('a tap on an early picture before the app answers it', () => {
     rememberEarlyTap(document, 'foto', 7);
     rememberEarlyTap(document, 'foto', 9);
     const standIn = document.querySelector(`[${firstPaintAttribute}="early-sheet"]`);
-    expect(standIn?.querySelector('i')?.textContent).toBe('spinner');
+    // The sheet's frame is what stands in for the sheet, as the app's own stand-in's is.
+    const frame = standIn?.querySelector(`[data-testid="${sheetStandInTestId}"]`);
+    expect(frame?.querySelector('i')?.textContent).toBe('spinner');
     expect(window[prerenderGlobals.earlyTap]).toMatchObject({ category: 'foto', entry: 7 });
     expect(heard).toHaveBeenCalledTimes(1);
 
@@ -160,6 +163,38 @@ describe('a tap on an early picture before the app answers it', () => {
     expect(document.querySelector(`[${firstPaintAttribute}="early-sheet"]`)).toBeNull();
     expect(window[prerenderGlobals.earlyTap]).toBeUndefined();
     window.removeEventListener(earlyTapEvent, heard);
+  });
+
+  it("fetches the sheet's code at once, and the faces the page has not used once the app's scripts are in", () => {
+    page('/foto', '/foto');
+    const chunk = '/_expo/static/js/web/gallery_overlays-0123.js';
+    window[prerenderGlobals.chunks] = { overlays: chunk };
+    const face = (status: FontFaceLoadStatus) => ({
+      status,
+      load: jest.fn(() => Promise.resolve()),
+    });
+    const faces = [face('loaded'), face('unloaded')];
+    const fonts = { forEach: (fn: (f: (typeof faces)[number]) => void) => faces.forEach(fn) };
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    // The app's deferred scripts have still to come and run.
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+    try {
+      rememberEarlyTap(document, 'foto', 7);
+      const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]');
+      expect(Array.from(links, (l) => [l.getAttribute('href'), l.as])).toEqual([[chunk, 'script']]);
+      expect(faces[1].load).not.toHaveBeenCalled();
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      expect(faces.map((f) => f.load.mock.calls.length)).toEqual([0, 1]);
+
+      // Given up and tapped again: the code is asked for once.
+      document.querySelector<HTMLElement>('[aria-label="Chiudi i dettagli"]')!.click();
+      rememberEarlyTap(document, 'foto', 8);
+      expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(1);
+    } finally {
+      delete (document as { readyState?: unknown }).readyState;
+      delete (document as { fonts?: unknown }).fonts;
+      document.head.replaceChildren();
+    }
   });
 
   it('gives the tap up on a tap on the dimmed page', () => {

@@ -41,6 +41,7 @@ export function GalleryFrame(
       />
       <View
         role={bodyRole}
+        {...firstPaintProps('gallery-body')}
         style={[
           styles.body,
           { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },

@@ -9,7 +9,7 @@ import React, {
 
 import { useFileList } from '../../backend/api_requests/use_file_list';
 import { useRebuildSignals } from '../../orvik/use_rebuild_signals';
-import { watchEarlyTaps } from '../../platform/early_tap';
+import { watchEarlyTaps, whenEarlyTapped } from '../../platform/early_tap';
 import type { GalleryModel } from './gallery_model';
 import type { ShakingPageState } from '../../shake_warning/page_state';
 import { GalleryFrame, GallerySpinner } from './gallery_frame';
@@ -62,14 +62,18 @@ export function GalleryPage<M extends GalleryModel>(props: {
   const infoSheet = useInfoSheet(rebuild, items, scrollTo, settings.path);
   useWorkFromAddress(items, infoSheet.open, scrollTo, settings.path);
 
-  // A picture tapped on the painted page before the app could answer opens now.
+  // A picture tapped on the painted page before the app could answer: its sheet's code is
+  // wanted from now, and the sheet opens, over the page's stand-in, once the list is in.
   const { open } = infoSheet;
+  useEffect(
+    () => whenEarlyTapped(settings.category, () => void preloadGalleryOverlays()),
+    [settings.category],
+  );
   useEffect(() => {
     if (items === undefined) return undefined;
-    return watchEarlyTaps(settings.category, (entry) => {
+    return watchEarlyTaps(settings.category, (entry, shown) => {
       const item = items.find((i) => i.index === entry);
-      if (item) open(item);
-      return item !== undefined;
+      return item !== undefined && open(item, shown);
     });
   }, [items, settings.category, open]);
 

@@ -12,6 +12,11 @@ export interface SheetRequest {
   readonly key: number;
   /** Counts the openings, so the same entry can open twice. */
   readonly opening: number;
+  /**
+   * The painted page's stand-in for the sheet is on screen already: the app's own is drawn
+   * in its place, for the sheet to slide up over, and this is called once it is.
+   */
+  readonly onStandInShown?: () => void;
 }
 
 export interface GalleryOverlaysProps {

@@ -1,12 +1,20 @@
-import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import React, {
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { loadOnce } from '../../../orvik/load_once';
 import { OrvikSpinner } from '../../../orvik/orvik_spinner';
 import { cssColor, OrvikTheme } from '../../../orvik/orvik_theme';
 import { useLoaded } from '../../../orvik/use_loaded';
+import { afterNextPaint } from '../../../platform/after_paint';
 import { loadChunk } from '../../../platform/load_chunk';
-import type { GalleryOverlaysProps, SheetRequest } from './gallery_overlays';
+import { sheetStandInTestId } from '../../../prerender/contract';
+import type { GalleryOverlaysProps } from './gallery_overlays';
 
 // None of the sheet is needed before a picture is tapped: it comes as a chunk of its own
 // (on the phones, with the sheet and gesture libraries; in the browser, a light one, the
@@ -48,13 +56,14 @@ function SheetStandIn(props: { onCancel: () => void }): ReactElement {
   const theme = OrvikTheme.of();
   const window = useWindowDimensions();
   return (
-    <View style={StyleSheet.absoluteFill} testID="sheet-stand-in">
+    <View style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={props.onCancel}
         accessibilityLabel="Chiudi i dettagli"
       />
       <View
+        testID={sheetStandInTestId}
         style={[
           styles.frame,
           { height: window.height * 0.9, backgroundColor: cssColor(theme.secondaryBackground) },
@@ -76,16 +85,25 @@ export function GalleryOverlaysHost(
 ): ReactElement | null {
   const { onLoadFailed, ...rest } = props;
   const code = useLoaded(overlays, { onFailed: onLoadFailed });
-  // The request the tap made while the code was on its way: its stand-in stays beneath
-  // the sheet a moment after the code came, while the sheet slides up over it.
-  const [waitedFor, setWaitedFor] = useState<SheetRequest | undefined>();
-  if (!code && props.request && waitedFor !== props.request) setWaitedFor(props.request);
+  // The opening whose stand-in was on screen (the tap's own, made while the code was on its
+  // way, or the painted page's): it stays beneath the sheet a moment after the code came,
+  // while the sheet slides up over it.
+  const opening = props.request?.opening;
+  const [seen, setSeen] = useState<number | undefined>();
+  const [waitedFor, setWaitedFor] = useState<number | undefined>();
+  if (opening !== undefined && opening !== seen) {
+    setSeen(opening);
+    if (!code || props.request?.onStandInShown) setWaitedFor(opening);
+  }
   useEffect(() => {
-    if (!code || !waitedFor) return undefined;
+    if (!code || waitedFor === undefined) return undefined;
     const timer = setTimeout(() => setWaitedFor(undefined), standInAfterLoadMs);
     return () => clearTimeout(timer);
   }, [code, waitedFor]);
-  const standIn = props.request !== undefined && (!code || waitedFor === props.request);
+  const standIn = opening !== undefined && (!code || waitedFor === opening);
+  // The painted page's stand-in goes once the frame that draws this one is drawn.
+  const standInShown = standIn ? props.request?.onStandInShown : undefined;
+  useLayoutEffect(() => (standInShown ? afterNextPaint(standInShown) : undefined), [standInShown]);
   return (
     <>
       {standIn ? <SheetStandIn onCancel={props.onDismiss} /> : null}

@@ -15,7 +15,11 @@ export interface InfoSheet {
   readonly overlaysWanted: boolean;
   /** The gallery's pictures for the full-screen view, while the sheet is open. */
   readonly run: ViewerRun | null;
-  open(item: GalleryItem): void;
+  /**
+   * Opens the sheet of `item`; false when one is open already. `onStandInShown`: the painted
+   * page's stand-in is on screen, and is told when the app's own is (`SheetRequest`).
+   */
+  open(item: GalleryItem, onStandInShown?: () => void): boolean;
   onDismiss(): void;
   /** The sheet's code could not be loaded: as if it had been closed, tried anew next tap. */
   onOverlaysFailed(): void;
@@ -64,17 +68,23 @@ export function useInfoSheet(
   );
 
   const open = useCallback(
-    (item: GalleryItem) => {
-      if (removeLayer.current) return;
+    (item: GalleryItem, onStandInShown?: () => void) => {
+      if (removeLayer.current) return false;
       openings.current += 1;
       const inputs = inputsOf(item);
-      setRequest({ inputs, key: item.index, opening: openings.current });
+      setRequest({
+        inputs,
+        key: item.index,
+        opening: openings.current,
+        ...(onStandInShown ? { onStandInShown } : {}),
+      });
       setOverlaysWanted(true);
       // Back before the sheet has loaded takes the request back.
       removeLayer.current = pushBackLayer(
         () => (sheet.current ? sheet.current.dismiss() : onDismiss()),
         inputs.workPath,
       );
+      return true;
     },
     [onDismiss, inputsOf],
   );
