@@ -338,6 +338,26 @@ describe('full-screen view: its flight, motion and pictures', () => {
     await page.context().close();
   });
 
+  it('fits the picture and its controls on a 320 px phone, and keeps them in the window', async () => {
+    const page = await rig.open('/foto');
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.getByTestId('gallery-list').waitFor({ timeout: 10_000 });
+    await openSheet(page, 4);
+    await openFullScreen(page);
+    assert.deepEqual(await page.getByTestId('expanded-image').boundingBox(), {
+      x: 0,
+      y: 0,
+      width: 320,
+      height: 568,
+    });
+    for (const name of ['Chiudi', 'Immagine precedente', 'Immagine successiva']) {
+      const b = await page.getByRole('button', { name, exact: true }).boundingBox();
+      assert.ok(b && b.x >= 0 && b.x + b.width <= 320 && b.y >= 0 && b.y + b.height <= 568, name);
+    }
+    await screenshot(page, 'viewer-320');
+    await page.context().close();
+  });
+
   it('zooms in where double tapped and out again, and a pinch of two fingers follows them', async () => {
     const { page, fingers } = await openViewer(5);
     const point = { x: 100, y: 300 };

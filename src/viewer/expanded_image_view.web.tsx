@@ -13,8 +13,6 @@ import { createPortal } from 'react-dom';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toolkitTexts } from '../orvik/internationalization';
-import { OrvikIconButton } from '../orvik/orvik_icon_button';
-import { white } from '../orvik/orvik_theme';
 import { glide, hold, reducedMotion, transformCss } from './glide.web';
 import { flightCurve, transitionMs, viewerTexts, type ViewerPicture } from './photo_pager';
 import { PhotoPager, type PagerState, type PhotoPagerHandle } from './photo_pager_view.web';
@@ -26,6 +24,7 @@ import {
   type Rect,
   type Size,
 } from './picture_geometry';
+import { ViewButton, ViewButtonStyle } from './view_button.web';
 import type {
   OrvikExpandedImageRouteHandle,
   OrvikExpandedImageRouteProps,
@@ -287,6 +286,7 @@ export const OrvikExpandedImageRoute = forwardRef<
       onClick={(e) => e.stopPropagation()}
       style={{ position: 'fixed', inset: 0, zIndex: 9999, outline: 'none', overflow: 'hidden' }}
     >
+      <ViewButtonStyle />
       <div
         ref={fader}
         data-testid="expanded-image-view"
@@ -308,13 +308,12 @@ export const OrvikExpandedImageRoute = forwardRef<
           onPictureLoad={onPictureLoad}
         />
         <div style={{ position: 'absolute', left: insets.left, top: insets.top + 8 }}>
-          <OrvikIconButton
+          <ViewButton
             testID="expanded-image-close"
-            icon={{ glyph: 'close', size: 32, color: white }}
-            buttonSize={48}
-            borderRadius={24}
-            accessibilityLabel={toolkitTexts.close}
-            onPressed={close}
+            glyph="close"
+            iconSize={32}
+            label={toolkitTexts.close}
+            onPress={close}
           />
         </div>
       </div>

@@ -10,11 +10,11 @@ import React, {
 } from 'react';
 
 import { releaseVelocity, type DragSample } from '../orvik/drag_speed';
-import { OrvikIconButton } from '../orvik/orvik_icon_button';
 import { OrvikSpinner } from '../orvik/orvik_spinner';
 import { white } from '../orvik/orvik_theme';
 import { listenForArrowKeys, stepButtonsShown } from '../platform/viewer_input';
 import { easings, glide, hold, readTransform, transformCss } from './glide.web';
+import { ViewButton } from './view_button.web';
 import {
   closingPinchScale,
   doubleTapGapMs,
@@ -595,14 +595,13 @@ function StepButtons(props: {
 }): ReactElement {
   const { index, count, onStep } = props;
   const button = (step: -1 | 1) => (
-    <OrvikIconButton
+    <ViewButton
       testID={step < 0 ? 'expanded-image-previous' : 'expanded-image-next'}
-      icon={{ glyph: step < 0 ? 'chevron_left' : 'chevron_right', size: 36, color: white }}
-      buttonSize={48}
-      borderRadius={24}
-      fillColor={0x66000000}
-      accessibilityLabel={step < 0 ? viewerTexts.previous : viewerTexts.next}
-      onPressed={() => onStep(step)}
+      glyph={step < 0 ? 'chevron_left' : 'chevron_right'}
+      iconSize={36}
+      fill={0x66000000}
+      label={step < 0 ? viewerTexts.previous : viewerTexts.next}
+      onPress={() => onStep(step)}
     />
   );
   const side = { width: 48, height: 48, pointerEvents: 'auto' } as const;

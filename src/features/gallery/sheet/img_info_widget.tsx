@@ -1,4 +1,4 @@
-import React, { useCallback, type ReactElement } from 'react';
+import React, { memo, useCallback, type ReactElement } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -100,7 +100,6 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
   const insets = useSafeAreaInsets();
   const box = { width: screen.width, height: screen.height * pictureHeightShare };
   const { img, link, workPath } = props;
-  const shareWork = useShareWork();
   const [boxView, fullScreen] = useFullScreenPicture(img);
   useFullScreenAhead();
   // A warning strip keeps clear of the sheet's controls at its foot, and of the full-screen
@@ -110,17 +109,6 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
   // would lie over the sheet's text: while it shows, the content starts below it.
   const stripOverlap = Math.max(0, useTopStripCover() - sheetTopOf(screen.height));
   const { moreBelow, scrollProps } = useMoreBelow();
-
-  // Handing the link over takes no time in the browser: the button stays busy a moment
-  // longer, so a quick second tap does not open the link twice.
-  const openLink = useOpenLink();
-  const onVediOra = useCallback(
-    () =>
-      link === undefined
-        ? Promise.resolve()
-        : Promise.all([openLink(link), new Promise((r) => setTimeout(r, minLaunchBusyMs))]),
-    [link, openLink],
-  );
 
   return (
     <View style={[styles.sheet, { backgroundColor: cssColor(theme.secondaryBackground) }]}>
@@ -149,33 +137,12 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
             </Pressable>
           )}
         </View>
-        <SheetText style={[toTextStyle(theme.titleSmall), styles.title]} text={props.title} />
-        <SheetText style={[toTextStyle(theme.bodyMedium), styles.text]} text={props.description} />
-        {link === undefined && workPath === undefined ? null : (
-          <View style={styles.actions}>
-            {link === undefined ? null : (
-              <OVButtonWidget
-                testID="img-info-vedi-ora"
-                text={sheetTexts.vediOra}
-                onPressed={onVediOra}
-                options={vediOraOptions(theme)}
-                showLoadingIndicator
-              />
-            )}
-            {workPath === undefined ? null : (
-              <OrvikIconButton
-                testID="img-info-share"
-                icon={{ glyph: 'share', size: 22, color: theme.primary }}
-                buttonSize={40}
-                borderRadius={8}
-                borderColor={theme.primary}
-                borderWidth={1}
-                accessibilityLabel={shareLabelOf(props.title)}
-                onPressed={() => shareWork(workPath, props.title)}
-              />
-            )}
-          </View>
-        )}
+        <SheetDetails
+          title={props.title}
+          description={props.description}
+          link={link}
+          workPath={workPath}
+        />
       </SheetScrollView>
       {/* The button below the fold of a short phone: the fade says there is more. */}
       <MoreBelowFade shown={moreBelow} color={theme.secondaryBackground} />
@@ -183,6 +150,60 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
     </View>
   );
 }
+
+/**
+ * The entry's texts and actions below the picture: drawn again only when they change, not
+ * when the picture opens full screen or comes back.
+ */
+const SheetDetails = memo(function SheetDetails(
+  props: Pick<ImgInfoWidgetProps, 'title' | 'description' | 'link' | 'workPath'>,
+): ReactElement {
+  const theme = OrvikTheme.of();
+  const { link, workPath } = props;
+  const shareWork = useShareWork();
+  // Handing the link over takes no time in the browser: the button stays busy a moment
+  // longer, so a quick second tap does not open the link twice.
+  const openLink = useOpenLink();
+  const onVediOra = useCallback(
+    () =>
+      link === undefined
+        ? Promise.resolve()
+        : Promise.all([openLink(link), new Promise((r) => setTimeout(r, minLaunchBusyMs))]),
+    [link, openLink],
+  );
+
+  return (
+    <>
+      <SheetText style={[toTextStyle(theme.titleSmall), styles.title]} text={props.title} />
+      <SheetText style={[toTextStyle(theme.bodyMedium), styles.text]} text={props.description} />
+      {link === undefined && workPath === undefined ? null : (
+        <View style={styles.actions}>
+          {link === undefined ? null : (
+            <OVButtonWidget
+              testID="img-info-vedi-ora"
+              text={sheetTexts.vediOra}
+              onPressed={onVediOra}
+              options={vediOraOptions(theme)}
+              showLoadingIndicator
+            />
+          )}
+          {workPath === undefined ? null : (
+            <OrvikIconButton
+              testID="img-info-share"
+              icon={{ glyph: 'share', size: 22, color: theme.primary }}
+              buttonSize={40}
+              borderRadius={8}
+              borderColor={theme.primary}
+              borderWidth={1}
+              accessibilityLabel={shareLabelOf(props.title)}
+              onPressed={() => shareWork(workPath, props.title)}
+            />
+          )}
+        </View>
+      )}
+    </>
+  );
+});
 
 /**
  * A text of the entry's. Without one, an empty line of the same face stands in its place,
