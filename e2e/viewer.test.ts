@@ -303,6 +303,13 @@ describe('full-screen view: its flight, motion and pictures', () => {
     await page.keyboard.press('ArrowRight');
     const spinner = page.getByTestId('expanded-image-view').getByRole('progressbar');
     await spinner.waitFor({ timeout: 5000 });
+    // It shows once the picture has been slow for a moment: faded in, then drawn.
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="expanded-image-view"] [role="progressbar"]');
+      let opacity = el ? 1 : 0;
+      for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      return opacity === 1;
+    });
     await screenshot(page, 'viewer-slow-picture');
     release();
     await showsEntry(page, 5);
