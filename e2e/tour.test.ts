@@ -1,4 +1,5 @@
-// The main path a visitor takes, the same steps in Chromium, Firefox and WebKit.
+// The main path a visitor takes, the same steps in Chromium, Firefox and WebKit, and the
+// full-screen view turned by a mouse, the keys and its buttons in each.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -137,6 +138,53 @@ describe('main tour', () => {
         await clickOn(tab, { css: '[aria-label="Indietro"]' });
         await waitGone(tab, heading('Cataloghi'));
         await waitFor(tab, homeHeading);
+      } finally {
+        await tab.close();
+      }
+    });
+
+    it(`turns the full-screen view's pictures by a mouse drag, the keys and the side buttons in ${engine}`, async () => {
+      const tab = await openTab[engine]();
+      const shown = (label: string) =>
+        waitTrue(
+          tab,
+          `"${label}" in ${engine}`,
+          `document.querySelector('[data-testid="expanded-image"] img')?.alt === ${JSON.stringify(label)}`,
+        );
+      // Keys go to the page as a keyboard's would: the view listens on the document.
+      const key = (name: string) =>
+        tab.value(
+          `document.dispatchEvent(new KeyboardEvent('keydown', { key: '${name}', bubbles: true })) && 0`,
+        );
+      try {
+        await tab.goto(`${appUrl}/foto`);
+        await picturesLoaded(tab, 2);
+        await settled(tab);
+        await clickOn(tab, { css: '[data-testid="gallery-picture-0"]' });
+        await waitFor(tab, sheet);
+        await settled(tab);
+        await clickOn(tab, { css: '[data-testid="img-info-picture-button"]' });
+        await shown('Immagine 1 di 2: Alba');
+        await settled(tab);
+        const { w, h } = await tab.value<{ w: number; h: number }>(
+          '({ w: innerWidth, h: innerHeight })',
+        );
+        await tab.drag(
+          { x: Math.round(w * 0.8), y: Math.round(h * 0.35) },
+          { x: Math.round(w * 0.1), y: Math.round(h * 0.35) },
+        );
+        await shown('Immagine 2 di 2: Bosco');
+        await settled(tab);
+        await key('ArrowLeft');
+        await shown('Immagine 1 di 2: Alba');
+        await clickOn(tab, { css: '[data-testid="expanded-image-next"]' });
+        await shown('Immagine 2 di 2: Bosco');
+        await settled(tab);
+        await tab.screenshot(path.join(screenshotDir, `tour-${engine}-7-full-screen-turned.png`));
+        await key('Escape');
+        await waitGone(tab, fullScreen);
+        await waitFor(tab, { text: 'Bosco' });
+        assert.ok(await boxOf(tab, sheet), 'back on the sheet, turned to the picture shown');
       } finally {
         await tab.close();
       }
