@@ -155,14 +155,30 @@ describe('the early pictures of a painted gallery', () => {
   it('remember a tap before the app has run, answer it at once, fetch its code, and open its sheet once the app can', async () => {
     const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
     await page.addInitScript(savingData);
+    // When the app first draws its answer (its own stand-in, in its root) and its list.
+    await page.addInitScript(
+      ([standIn, list]) => {
+        const firsts: Record<string, number> = {};
+        (window as { appFirsts?: Record<string, number> }).appFirsts = firsts;
+        new MutationObserver(() => {
+          if (document.querySelector(`#root ${standIn}`)) firsts.standIn ??= performance.now();
+          if (document.querySelector(list)) firsts.list ??= performance.now();
+        }).observe(document, { childList: true, subtree: true });
+      },
+      [`[data-testid="${sheetStandInTestId}"]`, `[${firstPaintAttribute}="gallery-list"]`],
+    );
     const errors = watchHydrationErrors(page);
     const sheetCode = /\/gallery_overlays-[0-9a-f]+\.js$/;
     let sheetCodeAsked = 0;
     page.on('request', (r) => void (sheetCode.test(r.url()) && sheetCodeAsked++));
     const release = await holdBack(page, scripts);
+    // The sheet's own picture is slow to come: its thumbnail stands in for it meanwhile.
+    const letPictureGo = await holdBack(page, '**/img/foto/**');
     await page.goto(`${appUrl}/foto`, { waitUntil: 'commit' });
     await earlyPictureShown(page);
-    await page.getByTestId('early-picture-1').locator('img').waitFor({ state: 'visible' });
+    const early = page.getByTestId('early-picture-1').locator('img');
+    await early.waitFor({ state: 'visible' });
+    const thumb = await early.evaluate((img: HTMLImageElement) => img.src);
     const { x, y } = await centreOf(page, '[data-testid="early-picture-1"]');
     const asked = page.waitForRequest(sheetCode);
     await page.touchscreen.tap(x, y);
@@ -200,7 +216,18 @@ describe('the early pictures of a painted gallery', () => {
     assert.equal(frames.doubled, 0, 'frames with two sheets');
     assert.equal(await page.getByTestId('info-sheet').count(), 1);
     assert.equal(sheetCodeAsked, 1, "the app's loader took the page's download");
+    // The sheet opened as soon as the app had the list, before the list was drawn beneath it.
+    const firsts = await page.evaluate(
+      () => (window as { appFirsts?: Record<string, number> }).appFirsts!,
+    );
+    assert.ok(firsts.standIn < firsts.list, JSON.stringify(firsts));
+    const standing = page.getByTestId('info-sheet').locator(`img[src="${thumb}"]`);
+    await standing.waitFor({ state: 'visible' });
+    assert.equal(await standing.evaluate((img: HTMLImageElement) => img.complete), true);
     await screenshot(page, 'painted-early-tap-sheet');
+    letPictureGo();
+    await page.getByTestId('img-info-picture').and(page.locator('[src*="/img/foto/"]')).waitFor();
+    await standing.waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -76,6 +76,16 @@ function fetchSheetAhead(doc: Document): void {
     doc.fonts?.forEach((face) => {
       if (face.status === 'unloaded') face.load().catch(() => undefined);
     });
-  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', faces, { once: true });
-  else faces();
+  if (appScriptsRun(view)) faces();
+  else doc.addEventListener('DOMContentLoaded', faces, { once: true });
+}
+
+/**
+ * Whether the page's deferred scripts (the app's) have run: the document's readiness says
+ * "interactive" before they have as well as after.
+ */
+function appScriptsRun(view: Window): boolean {
+  const [nav] = view.performance?.getEntriesByType?.('navigation') ?? [];
+  if (nav) return (nav as PerformanceNavigationTiming).domContentLoadedEventStart > 0;
+  return view.document.readyState !== 'loading';
 }

@@ -24,6 +24,11 @@ export interface ImgInfoInputs {
   readonly description?: string;
   /** Absent when the entry names no picture. */
   readonly img?: string;
+  /**
+   * The entry's own thumbnail, which the gallery has shown (the browser has it): the
+   * browser's sheet shows it in the picture's place until the picture has come.
+   */
+  readonly thumb?: string;
   /** Absent when the entry has no link the app would open: no "Vedi ora" then. */
   readonly link?: string;
   /** The work's own address in the app (`/foto/<key>`), which its share button sends. */

@@ -1,5 +1,6 @@
 import React, {
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useReducer,
@@ -63,12 +64,20 @@ export function GalleryPage<M extends GalleryModel>(props: {
   useWorkFromAddress(items, infoSheet.open, scrollTo, settings.path);
 
   // A picture tapped on the painted page before the app could answer: its sheet's code is
-  // wanted from now, and the sheet opens, over the page's stand-in, once the list is in.
+  // wanted from now, and the sheet opens, over the page's stand-in, once the list is in,
+  // before the list is drawn beneath it (the page's pictures stand in for it meanwhile).
   const { open } = infoSheet;
+  const [earlyTapped, setEarlyTapped] = useState(false);
   useEffect(
-    () => whenEarlyTapped(settings.category, () => void preloadGalleryOverlays()),
+    () =>
+      whenEarlyTapped(settings.category, () => {
+        void preloadGalleryOverlays();
+        setEarlyTapped(true);
+      }),
     [settings.category],
   );
+  const deferredItems = useDeferredValue(items);
+  const listItems = earlyTapped ? deferredItems : items;
   useEffect(() => {
     if (items === undefined) return undefined;
     return watchEarlyTaps(settings.category, (entry, shown) => {
@@ -88,11 +97,11 @@ export function GalleryPage<M extends GalleryModel>(props: {
         onStartShouldSetResponder={() => true}
         onResponderRelease={focusPage}
       >
-        {items === undefined ? (
+        {listItems === undefined ? (
           <GallerySpinner />
         ) : (
           <GalleryList
-            items={items}
+            items={listItems}
             model={model}
             reveal={reveal}
             onOpen={infoSheet.open}

@@ -51,6 +51,8 @@ export interface ImgInfoWidgetProps {
   description?: string;
   /** URL of the full picture; without one the picture box stays empty. */
   img?: string;
+  /** The entry's thumbnail, in the cache already: shown in the browser until `img` has come. */
+  thumb?: string;
   /** Without one (or one the app would not open) there is no "Vedi ora". */
   link?: string;
   /** The work's own address in the app: its share button sends it. Without one, no button. */
@@ -129,6 +131,7 @@ export function ImgInfoWidget(props: ImgInfoWidgetProps): ReactElement {
             >
               <SheetPicture
                 uri={img}
+                {...(props.thumb ? { until: props.thumb } : {})}
                 width={box.width}
                 height={box.height}
                 hidden={fullScreen.pictureHidden}

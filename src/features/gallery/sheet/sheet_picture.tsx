@@ -5,6 +5,8 @@ import type { Size } from '../../../viewer/picture_geometry';
 
 export interface SheetPictureProps {
   uri: string;
+  /** A picture of the same work already at hand (its thumbnail), shown until `uri` has come. */
+  until?: string;
   /** The picture's box: the picture is fitted inside it, never scaled up. */
   width: number;
   height: number;
@@ -13,7 +15,10 @@ export interface SheetPictureProps {
   onSize: (size: Size) => void;
 }
 
-/** The sheet's picture on the phones: expo-image, kept in memory for the full-screen view. */
+/**
+ * The sheet's picture on the phones: expo-image, kept in memory for the full-screen view.
+ * Their gallery has its pictures before any tap, and the sheet its own as they do.
+ */
 export function SheetPicture(props: SheetPictureProps): ReactElement {
   const { uri, width, height, hidden, onSize } = props;
   return (

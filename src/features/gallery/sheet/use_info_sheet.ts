@@ -5,6 +5,7 @@ import { useLayersHoldPage } from '../../../orvik/nav/page_back';
 import type { SheetRequest } from './gallery_overlays';
 import type { SheetHandle } from './info_sheet';
 import type { ViewerRun } from '../../../viewer/viewer_run';
+import { placeholderThumbUrl } from '../gallery_entries';
 import { imgInfoInputsOf, viewerPicturesOf, workKeyOf, type GalleryItem } from '../gallery_items';
 
 export interface InfoSheet {
@@ -62,7 +63,12 @@ export function useInfoSheet(
   const inputsOf = useCallback(
     (item: GalleryItem) => {
       const workPath = workPathOf(item);
-      return { ...imgInfoInputsOf(item.entry), ...(workPath ? { workPath } : {}) };
+      const thumb = item.thumbUrl === placeholderThumbUrl ? undefined : item.thumbUrl;
+      return {
+        ...imgInfoInputsOf(item.entry),
+        ...(thumb ? { thumb } : {}),
+        ...(workPath ? { workPath } : {}),
+      };
     },
     [workPathOf],
   );
