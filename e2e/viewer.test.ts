@@ -16,7 +16,7 @@ import {
 } from './gallery_steps';
 import { appUrl, eventually, holdBack, newPhone, pic, screenshot } from './harness';
 import { startUp } from './start_up';
-import { still } from './waits';
+import { frames, still } from './waits';
 
 const entries = [
   /* 0 */ { category: 'foto', thumb: pic('rosso'), title: 'Rosso', img: pic('rosso') },
@@ -362,6 +362,29 @@ describe('full-screen view: its flight, motion and pictures', () => {
       assert.ok(b && b.x >= 0 && b.x + b.width <= 320 && b.y >= 0 && b.y + b.height <= 568, name);
     }
     await screenshot(page, 'viewer-320');
+    await page.context().close();
+  });
+
+  it("zooms by a trackpad's pinch (the wheel with Ctrl), and never scrolls the gallery beneath", async () => {
+    const { page } = await openViewer(5);
+    const scrolled = () =>
+      page.evaluate(() => [
+        document.scrollingElement?.scrollTop ?? 0,
+        document.querySelector('[data-testid="gallery-list"]')?.scrollTop ?? 0,
+      ]);
+    const before = await scrolled();
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.wheel(0, 400);
+    await frames(page);
+    assert.deepEqual(await scrolled(), before, 'the gallery stays where it was');
+    assert.equal(await viewerScale(page), 1);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -80);
+    await page.keyboard.up('Control');
+    await still(page);
+    const s = await viewerScale(page);
+    assert.ok(s > 1.2 && s <= 3, `zoomed in, to ${s}`);
+    assert.deepEqual(await scrolled(), before);
     await page.context().close();
   });
 

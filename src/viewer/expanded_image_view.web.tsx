@@ -176,11 +176,16 @@ export const OrvikExpandedImageRoute = forwardRef<
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The focus moves into the dialog, and back where it was once the view has gone.
+  // The focus moves into the dialog, and back where it was once the view has gone; the
+  // page beneath does not scroll under the wheel (over its buttons too).
   useEffect(() => {
     const before = document.activeElement;
-    dialog.current?.focus({ preventScroll: true });
+    const el = dialog.current;
+    el?.focus({ preventScroll: true });
+    const holdPage = (e: WheelEvent) => e.preventDefault();
+    el?.addEventListener('wheel', holdPage, { passive: false });
     return () => {
+      el?.removeEventListener('wheel', holdPage);
       if (before instanceof HTMLElement && before.isConnected)
         before.focus({ preventScroll: true });
     };

@@ -270,6 +270,8 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, PhotoPagerProps>(
         }
         const scale = Math.max(minZoomScale, Math.min(maxZoomScale, p.now.scale));
         setZoom(keptInBox(zoomedAbout(p.now, p.lastMid, scale), live.current.box), settleMs);
+        // A pinch begun while the strip slid stopped it half-way: on to its picture.
+        if (Math.abs(stripNow() - stripAt(index.current)) > 0.5) releaseStrip(0);
       };
 
       const moveDrag = (d: Drag, p: Point) => {
@@ -439,6 +441,19 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, PhotoPagerProps>(
         if (e.cancelable) e.preventDefault();
       };
       const onGesture = (e: Event) => e.preventDefault();
+      // The page beneath holds still under the wheel; a trackpad's pinch (the wheel with
+      // Ctrl, as browsers send it) zooms about the pointer, within the scales.
+      const onWheel = (e: WheelEvent) => {
+        e.preventDefault();
+        if (!e.ctrlKey || !live.current.active || pinch || drag) return;
+        const t = zoomNow();
+        const scale = Math.max(
+          minZoomScale,
+          Math.min(maxZoomScale, t.scale * Math.exp(-e.deltaY / 100)),
+        );
+        const to = zoomedAbout(t, fromCentre({ x: e.clientX, y: e.clientY }), scale);
+        setZoom(scale === minZoomScale ? untransformed : keptInBox(to, live.current.box));
+      };
       el.addEventListener('pointerdown', onPointerDown);
       window.addEventListener('pointermove', onPointerMove);
       window.addEventListener('pointerup', onPointerUp);
@@ -446,7 +461,9 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, PhotoPagerProps>(
       el.addEventListener('click', onClick, true);
       el.addEventListener('touchmove', onTouchMove, { passive: false });
       el.addEventListener('gesturestart', onGesture);
+      el.addEventListener('wheel', onWheel, { passive: false });
       return () => {
+        el.removeEventListener('wheel', onWheel);
         el.removeEventListener('pointerdown', onPointerDown);
         window.removeEventListener('pointermove', onPointerMove);
         window.removeEventListener('pointerup', onPointerUp);
