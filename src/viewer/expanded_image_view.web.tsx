@@ -1,5 +1,6 @@
 import React, {
   forwardRef,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -15,7 +16,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toolkitTexts } from '../orvik/internationalization';
 import { glide, hold, reducedMotion, transformCss } from './glide.web';
 import { flightCurve, transitionMs, viewerTexts, type ViewerPicture } from './photo_pager';
-import { PhotoPager, type PagerState, type PhotoPagerHandle } from './photo_pager_view.web';
+import {
+  PhotoPager,
+  shownSwitch,
+  type PagerState,
+  type PhotoPagerHandle,
+} from './photo_pager_view.web';
 import {
   paintedRect,
   placedAt,
@@ -138,6 +144,8 @@ export const OrvikExpandedImageRoute = forwardRef<
   useLayoutEffect(() => {
     const el = flying.current;
     if (!flight || !flightBase || !el) return;
+    // The copy a landing hid, taken up again by a flight back before React had removed it.
+    el.style.visibility = '';
     glide(el, 'transform', transformCss(placedAt(flight.to, flightBase)), transitionMs, curve);
   }, [flight, flightBase]);
 
@@ -164,8 +172,15 @@ export const OrvikExpandedImageRoute = forwardRef<
       const shown = { image, size: pictureSize };
       fly(from && paintedRect(pictureSize, from), fitted(pictureSize), shown, true, () => {
         if (phaseRef.current !== 'opening') return;
-        moveTo('open');
-        setFlight(undefined);
+        // The view's picture in place of the flying copy in this very frame; React takes
+        // the copy away after.
+        fader.current?.style.setProperty(shownSwitch, '1');
+        if (flying.current) flying.current.style.visibility = 'hidden';
+        phaseRef.current = 'open';
+        startTransition(() => {
+          moveTo('open');
+          setFlight(undefined);
+        });
       });
     });
     return () => {
@@ -296,7 +311,14 @@ export const OrvikExpandedImageRoute = forwardRef<
         ref={fader}
         data-testid="expanded-image-view"
         // Hidden until the picture starts on its way; at once with reduced motion.
-        style={{ position: 'absolute', inset: 0, opacity: still ? 1 : 0 }}
+        style={
+          {
+            position: 'absolute',
+            inset: 0,
+            opacity: still ? 1 : 0,
+            [shownSwitch]: flight === undefined ? 1 : 0,
+          } as React.CSSProperties
+        }
       >
         <PhotoPager
           ref={pager}

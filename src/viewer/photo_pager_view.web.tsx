@@ -45,6 +45,9 @@ import {
 } from './picture_geometry';
 
 export { maxZoomScale, minZoomScale } from './photo_pager';
+
+/** The CSS property, set on an element around the pager, that shows (1) or hides (0) its pictures. */
+export const shownSwitch = '--vetrio-pictures-shown';
 export type PagerState = PictureTransform;
 
 export interface PhotoPagerHandle {
@@ -58,7 +61,10 @@ export interface PhotoPagerProps {
   startIndex: number;
   /** The pictures' box in the window: scale 1 is the picture fitted to it. */
   box: Rect;
-  /** False while the picture is in flight: the flying copy stands in for it. */
+  /**
+   * False while the picture is in flight: the flying copy stands in for it (drawn by
+   * `shownSwitch`; this says whether a picture slow to come may show its spinner).
+   */
   pictureVisible: boolean;
   /** Gestures are the pager's only while the view is open (not while it flies). */
   active: boolean;
@@ -570,7 +576,9 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, PhotoPagerProps>(
                         width: '100%',
                         height: '100%',
                         objectFit: 'scale-down',
-                        opacity: props.pictureVisible ? 1 : 0,
+                        // The view's own switch (see `shownSwitch`), flipped the moment a
+                        // flight lands, before React draws the view again.
+                        opacity: `var(${shownSwitch}, 1)`,
                       }}
                     />
                   </div>
