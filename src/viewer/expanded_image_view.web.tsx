@@ -14,6 +14,7 @@ import { createPortal } from 'react-dom';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toolkitTexts } from '../orvik/internationalization';
+import { keepTabWithin } from '../platform/tab_cycle.web';
 import { glide, hold, reducedMotion, transformCss } from './glide.web';
 import { flightCurve, transitionMs, viewerTexts, type ViewerPicture } from './photo_pager';
 import {
@@ -68,9 +69,6 @@ interface Flight {
 }
 
 const curve = `cubic-bezier(${flightCurve.join(', ')})`;
-
-const focusable =
-  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"]';
 
 /**
  * The picture, full screen over the page: the view fades in over 300 ms while the picture
@@ -276,21 +274,8 @@ export const OrvikExpandedImageRoute = forwardRef<
   // Tab goes round the view's own controls.
   const onKeyDown = useCallback((e: React.KeyboardEvent<HTMLDivElement>) => {
     const el = dialog.current;
-    if (e.key !== 'Tab' || !el) return;
-    const controls = Array.from(el.querySelectorAll<HTMLElement>(focusable)).filter(
-      (c) => c.getClientRects().length > 0,
-    );
-    if (controls.length === 0) return;
-    const first = controls[0];
-    const last = controls[controls.length - 1];
-    const at = document.activeElement;
-    if (e.shiftKey && (at === first || at === el)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && at === last) {
-      e.preventDefault();
-      first.focus();
-    }
+    if (!el) return;
+    keepTabWithin(e, el);
   }, []);
 
   const base = flightBase;

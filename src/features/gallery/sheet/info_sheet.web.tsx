@@ -10,6 +10,7 @@ import React, {
 } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { keepTabWithin } from '../../../platform/tab_cycle.web';
 import { ImgInfoWidget } from './img_info_widget';
 import type { InfoSheetProps, SheetHandle } from './info_sheet';
 import {
@@ -48,9 +49,6 @@ function scrollerOf(el: EventTarget | null, sheet: HTMLElement): HTMLElement | n
 const keyframes =
   '@keyframes vetrio-sheet-up{from{transform:translateY(100%)}to{transform:none}}' +
   '@keyframes vetrio-sheet-dim{from{opacity:0}to{opacity:1}}';
-
-const focusable =
-  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"]';
 
 /** A finger or a mouse on the sheet, not yet known to be a drag. */
 interface Press {
@@ -276,21 +274,8 @@ export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
     // page, keeps its own.
     const onKeyDown = useCallback((e: React.KeyboardEvent<HTMLDivElement>) => {
       const el = sheet.current;
-      if (e.key !== 'Tab' || !el || !el.contains(e.target as Node)) return;
-      const controls = Array.from(el.querySelectorAll<HTMLElement>(focusable)).filter(
-        (c) => c.getClientRects().length > 0,
-      );
-      if (controls.length === 0) return;
-      const first = controls[0];
-      const last = controls[controls.length - 1];
-      const at = document.activeElement;
-      if (e.shiftKey && (at === first || at === el)) {
-        e.preventDefault();
-        last.focus();
-      } else if (!e.shiftKey && at === last) {
-        e.preventDefault();
-        first.focus();
-      }
+      if (!el || !el.contains(e.target as Node)) return;
+      keepTabWithin(e, el);
     }, []);
 
     const onSheetClick = useCallback(() => {
