@@ -33,22 +33,7 @@ import type {
 } from './viewer_props';
 
 // Moved names stay reachable from here, where the rest of the app looks for them.
-export { closingPinchScale, maxZoomScale, minZoomScale, transitionMs } from './photo_pager';
-export type {
-  ExpandedImageFlightSource,
-  ExpandedRun,
-  OrvikExpandedImageRouteHandle,
-  OrvikExpandedImageRouteProps,
-} from './viewer_props';
-export {
-  fittedPictureSize,
-  paintedRect,
-  transformedRect,
-  useViewerBox,
-  type OrvikPicture,
-  type Rect,
-  type Size,
-} from './picture_geometry';
+export * from './view_names';
 
 export interface OrvikExpandedImageViewProps {
   image: OrvikPicture;

@@ -42,22 +42,7 @@ import type {
 // transitions and its own pointer listeners (photo_pager_view.web.tsx), with the same rules
 // as the phones' view (photo_pager.ts, picture_geometry.ts).
 
-export { closingPinchScale, maxZoomScale, minZoomScale, transitionMs } from './photo_pager';
-export type {
-  ExpandedImageFlightSource,
-  ExpandedRun,
-  OrvikExpandedImageRouteHandle,
-  OrvikExpandedImageRouteProps,
-} from './viewer_props';
-export {
-  fittedPictureSize,
-  paintedRect,
-  transformedRect,
-  useViewerBox,
-  type OrvikPicture,
-  type Rect,
-  type Size,
-} from './picture_geometry';
+export * from './view_names';
 
 /** Where the view is: waiting for the sheet's box, flying in, open, flying back. */
 type Phase = 'measuring' | 'opening' | 'open' | 'closing';
