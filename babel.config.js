@@ -32,10 +32,9 @@ module.exports = function (api) {
       plugins: testing ? [dynamicImportAsRequire] : [],
     };
   }
-  // On web, worklets run as plain JS: the source strings that native runtimes
-  // re-evaluate (about a third of the bundle's raw size) are dead weight there.
+  // No Reanimated code is in the browser build: a function marked 'worklet' (the
+  // viewer's shared rules) is a plain function there, without the plugin's closure record.
   return {
-    presets: [['babel-preset-expo', { worklets: false }]],
-    plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: true }]],
+    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
   };
 };
