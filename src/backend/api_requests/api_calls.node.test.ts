@@ -1,10 +1,10 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import { createElement } from 'react';
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
 import type * as ApiCalls from './api_calls';
 import type * as Api from './api_manager';
+import { startTestSite, type TestSite } from './test_site';
 import type * as UseFileList from './use_file_list';
 
 // The bundler's env module is ESM that Node's jest cannot load; it is process.env.
@@ -12,7 +12,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 type Modules = typeof ApiCalls & typeof UseFileList & { ApiManager: typeof Api.ApiManager };
 
-let server: http.Server;
+let site: TestSite;
 let requests: string[] = [];
 let headersSeen: http.IncomingHttpHeaders[] = [];
 let dropConnections = false;
@@ -28,7 +28,7 @@ async function waitFor(condition: () => boolean): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  const handle: http.RequestListener = (req, res) => {
     requests.push(`${req.method} ${req.url}`);
     headersSeen.push(req.headers);
     if (dropConnections) {
@@ -38,28 +38,16 @@ beforeAll(async () => {
     if (replyWith) return replyWith(res);
     res.setHeader('content-type', 'application/json');
     res.end(JSON.stringify(fileList));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  // The site address is read when the settings module loads.
-  process.env.EXPO_PUBLIC_SITE_BASE_URL = `http://127.0.0.1:${port}/`;
+  };
+  site = await startTestSite(handle, { pathEnd: '/' });
   modules = {
     ...(require('./api_calls') as typeof ApiCalls),
     ...(require('./use_file_list') as typeof UseFileList),
     ApiManager: (require('./api_manager') as typeof Api).ApiManager,
   };
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  // The renderer warns that it is deprecated; it still drives hooks without a DOM.
-  const consoleError = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('react-test-renderer is deprecated')) consoleError(...args);
-  });
 });
 
-afterAll(() => {
-  server.closeAllConnections();
-  return new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => site.close());
 
 beforeEach(() => {
   modules.ApiManager.clearCacheForTests();

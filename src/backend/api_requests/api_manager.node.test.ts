@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
@@ -15,6 +14,7 @@ import {
   RequestTimeoutError,
   type RequestLimits,
 } from './api_manager';
+import { close, listen } from './test_site';
 
 type Seen = { url: string; headers: http.IncomingHttpHeaders };
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -56,18 +56,6 @@ let server: http.Server;
 let base: string;
 let seen: Seen[] = [];
 const extraRoutes = new Map<string, Handler>();
-
-function listen(target: http.Server, port = 0): Promise<number> {
-  return new Promise((resolve, reject) => {
-    target.once('error', reject);
-    target.listen(port, '127.0.0.1', () => resolve((target.address() as AddressInfo).port));
-  });
-}
-
-function close(target: http.Server): Promise<void> {
-  target.closeAllConnections();
-  return new Promise((resolve) => target.close(() => resolve()));
-}
 
 function requestsTo(pathname: string): Seen[] {
   return seen.filter((request) => new URL(request.url, base).pathname === pathname);

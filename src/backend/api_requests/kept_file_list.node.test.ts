@@ -1,11 +1,11 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import { createElement } from 'react';
 import { act, create } from 'react-test-renderer';
 
 import type { KeptText } from '../../platform/kept_text_types';
 import type * as ApiCalls from './api_calls';
 import type * as Api from './api_manager';
+import { startTestSite, type TestSite } from './test_site';
 import type * as Kept from './kept_file_list';
 import type * as UseFileList from './use_file_list';
 
@@ -13,13 +13,13 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 type Reply = { status?: number; body: string | Buffer } | 'no reply';
 
-let server: http.Server;
+let site: TestSite;
 let reply: Reply = { body: '[]' };
 let requests = 0;
 let m: typeof ApiCalls & typeof Kept & typeof UseFileList & { ApiManager: typeof Api.ApiManager };
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  const handle: http.RequestListener = (req, res) => {
     requests += 1;
     if (reply === 'no reply') {
       req.socket.destroy();
@@ -27,27 +27,17 @@ beforeAll(async () => {
     }
     res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
     res.end(reply.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  process.env.EXPO_PUBLIC_SITE_BASE_URL = `http://127.0.0.1:${port}`;
+  };
+  site = await startTestSite(handle);
   m = {
     ...(require('./api_calls') as typeof ApiCalls),
     ...(require('./kept_file_list') as typeof Kept),
     ...(require('./use_file_list') as typeof UseFileList),
     ApiManager: (require('./api_manager') as typeof Api).ApiManager,
   };
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  const consoleError = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('react-test-renderer is deprecated')) consoleError(...args);
-  });
 });
 
-afterAll(() => {
-  server.closeAllConnections();
-  return new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => site.close());
 
 beforeEach(() => {
   m.ApiManager.clearCacheForTests();
