@@ -296,20 +296,27 @@ describe('a tab left open on the release before', () => {
     await browser?.close();
   });
 
-  it('reloads once into the new release when a chunk of its own is gone, and never again for it', async () => {
+  /**
+   * The first release's gallery, open long enough for the worker to have kept the release (it
+   * answers the tab's next page, not this one), its sheet's code held back until `letGo`.
+   */
+  async function firstReleaseOpen() {
     await serve(first);
     const { context, page } = await newPhone(browser);
     expectPageErrors(page, hostPageRun);
     let loads = 0;
     page.on('load', () => (loads += 1));
-    // The sheet's code is asked for only after the new release is up.
     const letGo = await holdBack(page, '**/gallery_overlays-*.js');
     await page.goto(appUrl + '/foto');
     await pictureShown(page, 0, pic('rosso'));
     assert.equal(await runningEntry(page), first.entry);
-    // Left open long enough for the worker to have kept its release (it answers the tab's
-    // next page, not this one).
     await keepsWhole(page, first);
+    return { context, page, letGo, loads: () => loads };
+  }
+
+  it('reloads once into the new release when a chunk of its own is gone, and never again for it', async () => {
+    // The sheet's code is asked for only after the new release is up.
+    const { context, page, letGo, loads } = await firstReleaseOpen();
 
     // The new release, with its own sheet's code still on its way.
     const secondOverlays = second.files.find((f) => f.includes('/gallery_overlays-'))!;
@@ -318,7 +325,7 @@ describe('a tab left open on the release before', () => {
     await page.getByTestId('gallery-picture-0').tap();
     await eventually(async () => assert.equal(await runningEntry(page), second.entry), 15_000);
     await pictureShown(page, 0, pic('rosso'));
-    assert.equal(loads, 2, 'reloaded once');
+    assert.equal(loads(), 2, 'reloaded once');
 
     // The new release's chunk fails as well (the worker answers the host's page in its
     // place as a failure): the page stays, and drops the tap's stand-in.
@@ -332,35 +339,27 @@ describe('a tab left open on the release before', () => {
     await serve(second);
     await page.getByTestId('gallery-picture-0').tap();
     await page.getByTestId('info-sheet').getByText('Alba').waitFor({ timeout: 10_000 });
-    assert.equal(loads, 2, 'not reloaded again');
+    assert.equal(loads(), 2, 'not reloaded again');
     assert.equal(await runningEntry(page), second.entry);
     await context.close();
   });
   it("reloads once a first visit whose chunk got the host's page, into the worker's kept release", async () => {
     const overlays = first.files.find((f) => f.includes('/gallery_overlays-'))!;
-    await serve(first);
-    const { context, page } = await newPhone(browser);
-    expectPageErrors(page, hostPageRun);
-    let loads = 0;
-    page.on('load', () => (loads += 1));
-    const letGo = await holdBack(page, '**/gallery_overlays-*.js');
-    await page.goto(appUrl + '/foto');
-    await pictureShown(page, 0, pic('rosso'));
-    await keepsWhole(page, first);
+    const { context, page, letGo, loads } = await firstReleaseOpen();
 
     // The host gives its page for the sheet's code a while (a transient fault, a re-upload):
     // this page, which the worker does not answer, runs that page as the chunk.
     await serve(first, (p) => p === overlays);
     letGo();
     await page.getByTestId('gallery-picture-0').tap();
-    await eventually(() => assert.equal(loads, 2, 'reloaded once'), 15_000);
+    await eventually(() => assert.equal(loads(), 2, 'reloaded once'), 15_000);
     await pictureShown(page, 0, pic('rosso'));
 
     // Now in the worker's hands, which kept the chunk with its release at install. The
     // reload comes back to the work's address when the tap had put it there already.
     if (new URL(page.url()).pathname === '/foto') await page.getByTestId('gallery-picture-0').tap();
     await page.getByTestId('info-sheet').getByText('Alba').waitFor({ timeout: 10_000 });
-    assert.equal(loads, 2, 'not reloaded again');
+    assert.equal(loads(), 2, 'not reloaded again');
     await context.close();
   });
 });
