@@ -2,7 +2,8 @@
 // page, the sheet (or at least some answer to the tap), the full-screen view's picture.
 // "On screen" is what a person sees, not what is in the DOM: at least half of the thing
 // within the screen, drawn at half its opacity or more; "at rest" all of it, fully opaque
-// (the transition over). Each time is taken once the frame that draws it is done.
+// (the transition over). A picture flying to its place counts as drawn at the opacity of
+// the view it flies in. Each time is taken once the frame that draws it is done.
 import type { Page } from 'playwright-core';
 
 export type ScreenThing = 'gallery' | 'answer' | 'sheet' | 'picture';
@@ -104,12 +105,28 @@ function installScreenWatch(args: { options: WatchOptions; answerIds: string[] }
   const all = (selector: string) => Array.from(document.querySelectorAll(selector));
   const byIds = (ids: string[]) => all(ids.map((id) => `[data-testid="${id}"]`).join(','));
   const sheets = () => byIds(['info-sheet']).filter((el) => el.textContent?.includes('Vedi ora'));
-  const pictures = () =>
-    all('[data-testid="expanded-image-view"] img').filter((el) => {
-      const img = el as HTMLImageElement;
-      if (!img.complete || img.naturalWidth === 0) return false;
-      return !wantSrc || img.getAttribute('src') === wantSrc || img.currentSrc === wantSrc;
-    });
+  const wanted = (el: Element) => {
+    const img = el as HTMLImageElement;
+    if (!img.complete || img.naturalWidth === 0) return false;
+    return !wantSrc || img.getAttribute('src') === wantSrc || img.currentSrc === wantSrc;
+  };
+  const pictures = () => all('[data-testid="expanded-image-view"] img').filter(wanted);
+  // A copy of the view's picture flying from the sheet to its place is drawn beside the
+  // view's fading layer, not in it: it is seen as the view's picture, at that layer's
+  // opacity (a fade half-way is half-way, as in a view that fades its picture in place).
+  const flying = () => all('[data-testid="flying-picture"]').filter(wanted);
+  const viewOpacity = () => {
+    const layer = document.querySelector('[data-testid="expanded-image-view"]');
+    return layer ? (seen(layer)?.opacity ?? 0) : 0;
+  };
+  const viewPicture = (): Seen | null => {
+    const placed = (x: Seen) => x.opacity - x.offCentre;
+    const inView = best(pictures(), placed);
+    const copy = best(flying(), placed);
+    const inFlight = copy && { ...copy, opacity: copy.opacity * viewOpacity() };
+    if (!inFlight) return inView;
+    return !inView || placed(inFlight) > placed(inView) ? inFlight : inView;
+  };
 
   // Each thing's look this frame: null when not drawn at all.
   const look: Record<ScreenThing, () => { s: Seen; placed: number } | null> = {
@@ -127,7 +144,7 @@ function installScreenWatch(args: { options: WatchOptions; answerIds: string[] }
     },
     // A picture is in its place when centred on the screen (fitted, not on its way).
     picture: () => {
-      const s = best(pictures(), (x) => x.opacity - x.offCentre);
+      const s = viewPicture();
       return s && { s, placed: s.inside * (s.offCentre < 0.1 ? 1 : 0) };
     },
   };
