@@ -1,5 +1,7 @@
-import React, { useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useLaidOutSize, type LaidOutSize } from '../platform/laid_out_size';
 
 import { fitLabelSize, startLabelSize, type MeasureText } from './fit_label_size';
 import { toTextStyle, type OrvikTextStyle } from './orvik_theme';
@@ -31,13 +33,14 @@ export function LabelBox(
         }).fontSize
       : startLabelSize(style, fontScale);
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setBox((b) => (b && b.width === width && b.height === height ? b : { width, height }));
-  };
+  const laidOut = useLaidOutSize(
+    useCallback(({ width, height }: LaidOutSize) => {
+      setBox((b) => (b && b.width === width && b.height === height ? b : { width, height }));
+    }, []),
+  );
 
   return (
-    <View style={styles.labelBox} onLayout={onLayout}>
+    <View style={styles.labelBox} {...laidOut}>
       <Text
         allowFontScaling={false}
         numberOfLines={1}

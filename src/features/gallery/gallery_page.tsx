@@ -88,6 +88,24 @@ export function GalleryPage<M extends GalleryModel>(props: {
 
   const focusPage = useCallback(() => state.pageFocusNode.requestFocus(), [state]);
 
+  // The same list while a sheet opens and closes over it: a tap draws the sheet, not the list.
+  const list = useMemo(
+    () =>
+      listItems === undefined ? (
+        <GallerySpinner />
+      ) : (
+        <GalleryList
+          items={listItems}
+          model={model}
+          reveal={reveal}
+          onOpen={open}
+          listRef={listRef}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+        />
+      ),
+    [listItems, model, reveal, open, listRef, onScrollToIndexFailed],
+  );
+
   return (
     <>
       <GalleryFrame
@@ -97,18 +115,7 @@ export function GalleryPage<M extends GalleryModel>(props: {
         onStartShouldSetResponder={() => true}
         onResponderRelease={focusPage}
       >
-        {listItems === undefined ? (
-          <GallerySpinner />
-        ) : (
-          <GalleryList
-            items={listItems}
-            model={model}
-            reveal={reveal}
-            onOpen={infoSheet.open}
-            listRef={listRef}
-            onScrollToIndexFailed={onScrollToIndexFailed}
-          />
-        )}
+        {list}
       </GalleryFrame>
       {/* Over the whole page, app bar included, like a sheet over a screen. */}
       {infoSheet.overlaysWanted ? (

@@ -1,4 +1,4 @@
-import React, { useCallback, useState, type ReactElement } from 'react';
+import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { VerticalGradient } from '../gallery_gradient';
@@ -15,24 +15,32 @@ interface ScrollMetrics {
  * events: a short phone hides the sheet's button below the fold, and says nothing of it.
  */
 export function useMoreBelow() {
-  const [m, setM] = useState({ view: 0, content: 0, offset: 0 });
+  // The sheet is drawn again only when the answer changes, not at every scroll or layout.
+  const m = useRef({ view: 0, content: 0, offset: 0 });
+  const [moreBelow, setMoreBelow] = useState(false);
+  const update = useCallback((change: Partial<typeof m.current>) => {
+    const s = (m.current = { ...m.current, ...change });
+    setMoreBelow(s.view > 0 && s.content - s.view - s.offset > 1);
+  }, []);
   const onLayout = useCallback(
-    (e: LayoutChangeEvent) => setM((s) => ({ ...s, view: e.nativeEvent.layout.height })),
-    [],
+    (e: LayoutChangeEvent) => update({ view: e.nativeEvent.layout.height }),
+    [update],
   );
   const onContentSizeChange = useCallback(
-    (_w: number, h: number) => setM((s) => ({ ...s, content: h })),
-    [],
+    (_w: number, h: number) => update({ content: h }),
+    [update],
   );
-  const onScroll = useCallback((e: { nativeEvent: ScrollMetrics }) => {
-    const n = e.nativeEvent;
-    setM({
-      view: n.layoutMeasurement.height,
-      content: n.contentSize.height,
-      offset: n.contentOffset.y,
-    });
-  }, []);
-  const moreBelow = m.view > 0 && m.content - m.view - m.offset > 1;
+  const onScroll = useCallback(
+    (e: { nativeEvent: ScrollMetrics }) => {
+      const n = e.nativeEvent;
+      update({
+        view: n.layoutMeasurement.height,
+        content: n.contentSize.height,
+        offset: n.contentOffset.y,
+      });
+    },
+    [update],
+  );
   return { moreBelow, scrollProps: { onLayout, onContentSizeChange, onScroll } };
 }
 
