@@ -78,7 +78,9 @@ var i=new Image();i.src=${JSON.stringify(icon)};i.alt='Apri il sito di Quenmar';
   writeFileSync(path.join(out, 'index.html'), home);
 
   // The gallery's first screen sets its title alone: only that face is preloaded, the
-  // sheet's is asked for once the first picture is in and the page is idle.
+  // sheet's is asked for once the first picture is in and the page is idle. The sheet's
+  // texts come with its first opening: text in the hidden sheet is laid out, and would
+  // fetch the sheet's face with the page.
   const gallery = page(
     'Vetrio',
     `${fontPreload(regular)}${listPreload}<style>${css}
@@ -102,7 +104,7 @@ var i=new Image();i.src=${JSON.stringify(icon)};i.alt='Apri il sito di Quenmar';
 <div class="dim" id="dim"></div>
 <div class="sh" id="sh" data-testid="info-sheet" role="dialog" aria-modal="true" aria-label="Dettagli dell'immagine">
 <button class="pic" id="pic" data-testid="img-info-picture-button" aria-label="Apri l'immagine a schermo intero"><img id="shi" alt=""></button>
-<h2 id="sht"></h2><p id="shd"></p><a class="v" id="shv" data-testid="img-info-vedi-ora" target="_blank" rel="noopener">Vedi ora</a></div>
+<h2 id="sht"></h2><p id="shd"></p><a class="v" id="shv" data-testid="img-info-vedi-ora" target="_blank" rel="noopener"></a></div>
 <div class="fv" id="fv" data-testid="expanded-image-view" role="dialog" aria-modal="true"><div class="fs" id="fs"></div><button class="x" id="fx" data-testid="expanded-image-close" aria-label="Chiudi">×</button></div>
 <script>(function(){var $=function(id){return document.getElementById(id)},l=$('l'),sh=$('sh'),dim=$('dim'),fv=$('fv'),fs=$('fs'),items=[],at=-1,slides=null;
 ${listFetch}.then(function(list){
@@ -115,7 +117,7 @@ var n0=0,idle=window.requestIdleCallback||function(f){setTimeout(f,1)};
 function show(el,on){el.classList.toggle('o',on)}
 function text(e,k){return typeof e[k]==='string'?e[k]:'null'}
 l.addEventListener('click',function(ev){var c=ev.target.closest('.c');if(!c)return;var e=items[+c.dataset.i];at=+c.dataset.i;
-$('shi').src=typeof e.img==='string'?e.img:'';$('sht').textContent=text(e,'title');$('shd').textContent=text(e,'description');$('shv').href=text(e,'link');
+$('shi').src=typeof e.img==='string'?e.img:'';$('sht').textContent=text(e,'title');$('shd').textContent=text(e,'description');$('shv').href=text(e,'link');$('shv').textContent='Vedi ora';
 sh.scrollTop=0;show(dim,true);show(sh,true)});
 function closeSheet(){show(dim,false);show(sh,false)}
 dim.addEventListener('click',closeSheet);
