@@ -3,6 +3,7 @@
 // Run: node --import tsx --test bench/bundle_size.test.ts
 //      BUNDLE_DIST=dist node --import tsx --test bench/bundle_size.test.ts   (an existing export)
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
@@ -37,6 +38,17 @@ describe('web build', () => {
       gzip <= jsGzipBudgetBytes,
       `${kb(gzip)} of gzip > ${kb(jsGzipBudgetBytes)} (${list})`,
     );
+  });
+
+  // Every path the app reads is `$.name`, which getJsonField reads without the evaluator:
+  // its 15 KB of gzip stay off a gallery's first screen, in a chunk of their own.
+  it('keeps the JSONPath evaluator out of the scripts a first visit runs', () => {
+    const js = jsFiles(dist).filter((f) => f.name.startsWith('_expo/static/js/web/'));
+    const evaluator = (f: { name: string }) =>
+      readFileSync(path.join(dist, f.name), 'utf8').includes('jsonpath.nothing');
+    const holding = js.filter(evaluator).map((f) => path.basename(f.name));
+    assert.equal(holding.length, 1, `json-p3 in ${holding.join(', ') || 'no script'}`);
+    assert.match(holding[0], /^json_path_query-[0-9a-f]+\.js$/);
   });
 
   it('ships no fonts but Poppins 400 and 500', () => {
