@@ -151,8 +151,9 @@ function installProbe(siteOrigin: string): void {
     m.pictureVisible = undefined;
     m.pictureShown = undefined;
   };
-  document.addEventListener('touchstart', onPress, { capture: true, passive: true });
-  document.addEventListener('mousedown', onPress, { capture: true, passive: true });
+  // On the window: the gallery's list keeps its touches from the document.
+  addEventListener('touchstart', onPress, { capture: true, passive: true });
+  addEventListener('mousedown', onPress, { capture: true, passive: true });
 
   document.addEventListener(
     'load',

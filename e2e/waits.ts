@@ -47,7 +47,8 @@ export const stillScript = `(frames, timeoutMs) => new Promise((resolve, reject)
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   const onScroll = () => { changed = true; last = 'a scroll'; };
-  document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  // On the window: a list may keep its scroll events from the document.
+  addEventListener('scroll', onScroll, { capture: true, passive: true });
   const busy = () => {
     for (const el of styled) {
       const now = looks(el);
@@ -72,7 +73,7 @@ export const stillScript = `(frames, timeoutMs) => new Promise((resolve, reject)
   };
   const done = (error) => {
     observer.disconnect();
-    document.removeEventListener('scroll', onScroll, { capture: true });
+    removeEventListener('scroll', onScroll, { capture: true });
     if (error) reject(new Error(error)); else resolve();
   };
   const frame = () => {

@@ -5,16 +5,18 @@ import React, {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentProps,
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import { useWindowDimensions, type View } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Range } from '@tanstack/virtual-core';
 
 import { firstPaintAttribute, type FirstPaintHook } from '../../../prerender/contract';
 import { whenIdle } from '../../../platform/prefetch.web';
+import { onScrollOf, quietScroller } from '../../../platform/quiet_scroller.web';
 import {
   firstBatch,
   GalleryCell,
@@ -23,7 +25,8 @@ import {
   useListTap,
   type GalleryListProps,
 } from './gallery_cell';
-import { pictureHeight, RevealCell, RevealContext } from './gallery_picture';
+import { pictureHeight } from './gallery_picture';
+import { viewBase } from './press_area.web';
 import { useVirtualList } from './virtual_list';
 // The twin stands in for the phones' list: the same props, the same result.
 import type { GalleryList as PhoneGalleryList } from './gallery_list';
@@ -88,11 +91,19 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
     [grown, whole],
   );
 
+  // The same functions while the list and its width stay: the virtualiser places all its
+  // items anew whenever the key function changes, 5,000 of them at each drawing.
+  const estimateSize = useCallback(
+    (i: number) => pictureHeight(items[i].thumbUrl, pictureWidth) + 2 * itemInsetV,
+    [items, pictureWidth],
+  );
+  const getItemKey = useCallback((i: number) => items[i].index, [items]);
+  const getScrollElement = useCallback(() => el, [el]);
   const list = useVirtualList({
     count: items.length,
-    getScrollElement: () => el,
-    estimateSize: (i) => pictureHeight(items[i].thumbUrl, pictureWidth) + 2 * itemInsetV,
-    getItemKey: (i) => items[i].index,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     initialRect: box,
     overscan: 0,
     rangeExtractor,
@@ -162,10 +173,11 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
       scrollTo: ({ y, animated }) =>
         node.scroll({ top: y ?? 0, behavior: animated ? 'smooth' : 'auto' }),
     });
-    const onScroll = () => {
+    // A finger's scroll of the list wakes none of the framework's document-wide listeners.
+    const loud = quietScroller(node);
+    const unheard = onScrollOf(node, () => {
       if (page) page.offset = node.scrollTop;
-    };
-    node.addEventListener('scroll', onScroll, { passive: true });
+    });
     const sizes = new ResizeObserver(([entry]) => {
       const { width, height } = entry.contentRect;
       page?.onLayout({ nativeEvent: { layout: { height } } });
@@ -173,7 +185,8 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
     });
     sizes.observe(node);
     return () => {
-      node.removeEventListener('scroll', onScroll);
+      unheard();
+      loud();
       sizes.disconnect();
       page?.attach(null);
     };
@@ -182,57 +195,63 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
   const above = drawnItems[0]?.start ?? 0;
   const below = Math.max(0, total - (drawnItems[drawnItems.length - 1]?.end ?? 0));
   return (
-    <RevealContext.Provider value={reveal}>
-      <div
-        ref={scroller}
-        data-testid="gallery-list"
-        {...{ [firstPaintAttribute]: 'gallery-list' satisfies FirstPaintHook }}
-        style={scrollerStyle}
-      >
-        <div style={{ height: above, flexShrink: 0 }} />
-        {drawnItems.map(({ index: position }) => (
-          <MeasuredCell
-            key={items[position].index}
-            item={items[position]}
-            position={position}
-            measure={list.measureElement}
-            reveal={reveal}
-            pictureWidth={pictureWidth}
-            onOpen={onOpen}
-            onListTap={onListTap}
-          />
-        ))}
-        <div style={{ height: below, flexShrink: 0 }} />
-      </div>
-    </RevealContext.Provider>
+    <div
+      ref={scroller}
+      data-testid="gallery-list"
+      {...{ [firstPaintAttribute]: 'gallery-list' satisfies FirstPaintHook }}
+      style={scrollerStyle}
+    >
+      <div style={{ height: above, flexShrink: 0 }} />
+      {drawnItems.map(({ index: position }) => (
+        <MeasuredCell
+          key={items[position].index}
+          item={items[position]}
+          position={position}
+          measure={list.measureElement}
+          reveal={reveal}
+          pictureWidth={pictureWidth}
+          onOpen={onOpen}
+          onListTap={onListTap}
+        />
+      ))}
+      <div style={{ height: below, flexShrink: 0 }} />
+    </div>
   );
 };
 
 /**
- * A drawn item, its height told to the list whenever the browser lays it out anew. Drawn
- * again only when its own props change, not each time the window moves.
+ * A drawn item, its height told to the list whenever the browser lays it out anew, hidden
+ * until its picture's turn comes (laid out and loading meanwhile). Drawn again only when its
+ * own props change, not each time the window moves. The page's own element, as the phones'
+ * cell's view would cost most of what a cell coming in costs.
  */
 const MeasuredCell = memo(function MeasuredCell(
   props: ComponentProps<typeof GalleryCell> & { measure: (el: Element | null) => void },
 ): ReactElement {
   const { measure, ...cell } = props;
-  const { position } = cell;
+  const { position, reveal } = cell;
   const ref = useCallback(
-    (view: View | null) => {
-      const el = view as unknown as Element | null;
+    (el: HTMLDivElement | null) => {
       el?.setAttribute('data-index', String(position));
       measure(el);
     },
     [measure, position],
   );
+  const shown = useSyncExternalStore(reveal.subscribe, () => reveal.isShown(position));
   // The cell that hides until its turn is the one measured: a box that moves must be
   // the hidden one, or browsers see it move.
   return (
-    <RevealCell index={position} ref={ref}>
+    <div ref={ref} style={shown ? shownCell : hiddenCell}>
       <GalleryCell {...cell} />
-    </RevealCell>
+    </div>
   );
 });
+
+// Its own height in the scrolling column, never squeezed to the screen's.
+const shownCell: CSSProperties = { ...viewBase, flexShrink: 0 };
+// Hidden, not only see-through: browsers still track what moves inside a see-through box
+// whose pictures fade in.
+const hiddenCell: CSSProperties = { ...shownCell, opacity: 0, visibility: 'hidden' };
 
 // The page's own scrolling element, not react-native-web's ScrollView: that one reads the
 // list's layout and runs its touch handlers at every scroll event, most of a slow phone's

@@ -11,7 +11,7 @@ import type { PressAreaProps } from './press_area';
 export type { PressAreaProps } from './press_area';
 
 // What a react-native-web view starts from, for an element that is not one.
-const viewBase: CSSProperties = {
+export const viewBase: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   position: 'relative',

@@ -1,10 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
-import {
-  observeElementOffset,
-  observeElementRect,
-  Virtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/virtual-core';
+import { observeElementRect, Virtualizer, type VirtualizerOptions } from '@tanstack/virtual-core';
+
+import { onScrollOf } from '../../../platform/quiet_scroller.web';
 
 export type ListVirtualizer = Virtualizer<HTMLElement, Element>;
 
@@ -22,6 +19,26 @@ function scrollElement(
   if (!el) return;
   if (behavior === 'smooth') el.scroll({ top: offset + adjustments, behavior });
   else el.scrollTop = offset + adjustments;
+}
+
+/**
+ * The list's scroll position as it moves, and its end a moment after the last scroll (the
+ * virtualiser's own rule), heard through `onScrollOf`: the list is a quiet scroller, its
+ * own listeners are not reached.
+ */
+function observeOffset(list: ListVirtualizer, cb: (offset: number, isScrolling: boolean) => void) {
+  const el = list.scrollElement;
+  if (!el) return undefined;
+  let still: ReturnType<typeof setTimeout> | undefined;
+  const stop = onScrollOf(el, () => {
+    clearTimeout(still);
+    still = setTimeout(() => cb(el.scrollTop, false), list.options.isScrollingResetDelay);
+    cb(el.scrollTop, true);
+  });
+  return () => {
+    stop();
+    clearTimeout(still);
+  };
 }
 
 /** What a list draws: which items, where the first one starts, how tall it is. */
@@ -62,7 +79,7 @@ class VirtualList {
     return {
       ...options,
       observeElementRect,
-      observeElementOffset,
+      observeElementOffset: observeOffset,
       scrollToFn: scrollElement,
       onChange: () => {
         const now = drawnKey(this.list);
