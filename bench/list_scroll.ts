@@ -2,7 +2,10 @@
 // (`fingerScroll` of the tap rows), for one or more builds in the same run beside the
 // hand-written reference on 50 entries, to weigh one list against another on a busy
 // machine: time over the frame budget per second of the first scroll and of the ones
-// after it, a screen a frame for a few seconds as a stress, and the heap after them.
+// after it, a screen a frame for a few seconds as a stress, and the heap after them. Beside
+// the frames, the page's main thread busy a second (Chromium's own count of its tasks): on a
+// quiet machine a finger's scroll drops a frame or two a second on any page, and a list that
+// runs less shows there before it shows in the frames.
 //
 //   npx tsx bench/list_scroll.ts today=dist-today library=dist-library
 //   BENCH_RUNS=5 BENCH_GALLERY_SIZES=50,5000 (defaults), BENCH_SITE_PORT and BENCH_APP_PORT
@@ -12,7 +15,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, newPhone } from '../e2e/harness';
 import { heapAfterGc, median } from './figures';
@@ -75,9 +78,22 @@ function stressScroll(page: Page, ms: number): Promise<FingerScroll> {
   );
 }
 
+/** The page's main thread busy, ms a second, over what `run` took (Chromium's own count). */
+async function busy<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, number]> {
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+  };
+  const [t0, b0] = [Date.now(), await read()];
+  const r = await run();
+  return [r, ((await read()) - b0) / ((Date.now() - t0) / 1000)];
+}
+
 interface Figures {
   first: FingerScroll;
+  firstBusy: number;
   later: FingerScroll;
+  laterBusy: number;
   stress: FingerScroll;
   heap: number;
 }
@@ -93,16 +109,17 @@ async function oneRun(browser: Browser, origin: string): Promise<Figures> {
     await page.waitForLoadState('networkidle');
     await sleep(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const first = await fingerScroll(page, cdp, firstMs);
+    await cdp.send('Performance.enable');
+    const [first, firstBusy] = await busy(cdp, () => fingerScroll(page, cdp, firstMs));
     await sleep(1000);
-    const later = await fingerScroll(page, cdp, laterMs);
+    const [later, laterBusy] = await busy(cdp, () => fingerScroll(page, cdp, laterMs));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await sleep(500);
     const heap = await heapAfterGc(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const stress = await stressScroll(page, stressMs);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { first, later, stress, heap };
+    return { first, firstBusy, later, laterBusy, stress, heap };
   } finally {
     await context.close();
   }
@@ -134,8 +151,8 @@ async function main(): Promise<void> {
           if (t.label === 'reference' && n !== 50) continue;
           const r = await oneRun(browser, t.origin);
           console.error(
-            `${n} ${t.label}: first ${r.first.overPerS.toFixed(0)} ms/s (${r.first.pace.toFixed(2)}/s), ` +
-              `later ${r.later.overPerS.toFixed(0)} ms/s (${r.later.pace.toFixed(2)}/s), ` +
+            `${n} ${t.label}: first ${r.first.overPerS.toFixed(0)} ms/s (${r.first.pace.toFixed(2)}/s, busy ${r.firstBusy.toFixed(0)}), ` +
+              `later ${r.later.overPerS.toFixed(0)} ms/s (${r.later.pace.toFixed(2)}/s, busy ${r.laterBusy.toFixed(0)}), ` +
               `stress ${r.stress.overPerS.toFixed(0)} ms/s, heap ${(r.heap / 2 ** 20).toFixed(2)} MB, ` +
               `after the lifts ${r.first.drift.toFixed(2)} / ${r.later.drift.toFixed(2)} screens`,
           );
@@ -147,6 +164,7 @@ async function main(): Promise<void> {
         rows.push(
           `${String(n).padStart(5)} ${label.padEnd(10)} first ${m((f) => f.first.overPerS).toFixed(1)} ms/s` +
             ` | later ${m((f) => f.later.overPerS).toFixed(1)} ms/s` +
+            ` | main thread busy ${m((f) => f.firstBusy).toFixed(0)} / ${m((f) => f.laterBusy).toFixed(0)} ms/s` +
             ` | pace ${m((f) => f.later.pace).toFixed(2)} screens/s` +
             ` | stress ${m((f) => f.stress.overPerS).toFixed(1)} ms/s` +
             ` | heap ${(m((f) => f.heap) / 2 ** 20).toFixed(2)} MB`,

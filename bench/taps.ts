@@ -543,15 +543,19 @@ export async function fingerScroll(
   });
   const distance = 0.6 * h;
   const cycleMs = (distance / (fingerPace * h)) * 1000;
-  const [holdMs, gapMs] = [40, 40];
+  // Held still for longer than the browser takes a finger to have stopped (40 ms), sending
+  // nothing meanwhile: a move at the end of the hold is one more sample of the drag, and
+  // the lift just after it flings the list on (most often on a page quick to answer).
+  const [holdMs, gapMs] = [60, 20];
   const moveMs = cycleMs - holdMs - gapMs;
   const x = w / 2;
   const y0 = 0.8 * h;
   const began = Date.now();
   let cycle = -1;
   let down = false;
+  let still = false;
   const endDrag = async () => {
-    await touch(cdp, 'touchMove', x, y0 - distance);
+    if (!still) await touch(cdp, 'touchMove', x, y0 - distance);
     await lift(cdp);
   };
   for (;;) {
@@ -569,8 +573,12 @@ export async function fingerScroll(
       // Down where every drag starts; a cycle the page held up past its middle is skipped.
       await touch(cdp, 'touchStart', x, y0);
       down = true;
+      still = false;
+    } else if (down && phase < moveMs) {
+      await touch(cdp, 'touchMove', x, y0 - distance * (phase / moveMs));
     } else if (down && phase < moveMs + holdMs) {
-      await touch(cdp, 'touchMove', x, y0 - distance * Math.min(1, phase / moveMs));
+      if (!still) await touch(cdp, 'touchMove', x, y0 - distance);
+      still = true;
     } else if (down) {
       await endDrag();
       down = false;
