@@ -222,8 +222,8 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
 /**
  * A drawn item, its height told to the list whenever the browser lays it out anew, hidden
  * until its picture's turn comes (laid out and loading meanwhile). Drawn again only when its
- * own props change, not each time the window moves. The page's own element, as the phones'
- * cell's view would cost most of what a cell coming in costs.
+ * own props change, not each time the window moves. The page's own element: a
+ * react-native-web view adds its responder hooks and style resolution to each cell coming in.
  */
 const MeasuredCell = memo(function MeasuredCell(
   props: ComponentProps<typeof GalleryCell> & { measure: (el: Element | null) => void },
