@@ -50,6 +50,11 @@ export function useStripEdge(edge: StripEdge): void {
   useEffect(() => claim?.(edge), [claim, edge]);
 }
 
+/** What is drawn unseen inside claims no edge of the strips. */
+export function WithoutEdgeClaims(props: { children: ReactNode }): ReactElement {
+  return <StripEdgeContext.Provider value={null}>{props.children}</StripEdgeContext.Provider>;
+}
+
 /**
  * How far down from the top of the screen the strip shown at the top edge reaches (0
  * while none shows there): a layer whose text lies under it moves that text clear.

@@ -21,6 +21,7 @@ import type { GallerySettings } from './gallery_settings';
 import { GalleryOverlaysHost, preloadGalleryOverlays } from './sheet/lazy_overlays';
 import { RevealOrder } from './list/reveal_order';
 import { useInfoSheet } from './sheet/use_info_sheet';
+import { preloadSheet, SheetWarmUp } from './sheet/sheet_warm_up';
 import { useWorkFromAddress } from './use_work_from_address';
 import { useScrollToItem } from './list/use_scroll_to_item';
 import { usePrefetchAfterFirstScreen } from './use_prefetch_after_first_screen';
@@ -55,7 +56,7 @@ export function GalleryPage<M extends GalleryModel>(props: {
 
   // The sheet is what comes next.
   usePrefetchAfterFirstScreen(
-    preloadGalleryOverlays,
+    preloadSheet,
     reveal,
     items ? Math.min(items.length, firstBatch) : undefined,
   );
@@ -88,26 +89,10 @@ export function GalleryPage<M extends GalleryModel>(props: {
 
   const focusPage = useCallback(() => state.pageFocusNode.requestFocus(), [state]);
 
-  // The same list while a sheet opens and closes over it: a tap draws the sheet, not the list.
-  const list = useMemo(
-    () =>
-      listItems === undefined ? (
-        <GallerySpinner />
-      ) : (
-        <GalleryList
-          items={listItems}
-          model={model}
-          reveal={reveal}
-          onOpen={open}
-          listRef={listRef}
-          onScrollToIndexFailed={onScrollToIndexFailed}
-        />
-      ),
-    [listItems, model, reveal, open, listRef, onScrollToIndexFailed],
-  );
-
-  return (
-    <>
+  // The same page beneath while a sheet opens and closes over it: a tap draws the sheet,
+  // not the app bar and the list again.
+  const page = useMemo(
+    () => (
       <GalleryFrame
         settings={settings}
         testID={settings.testID}
@@ -115,8 +100,29 @@ export function GalleryPage<M extends GalleryModel>(props: {
         onStartShouldSetResponder={() => true}
         onResponderRelease={focusPage}
       >
-        {list}
+        {listItems === undefined ? (
+          <GallerySpinner />
+        ) : (
+          <GalleryList
+            items={listItems}
+            model={model}
+            reveal={reveal}
+            onOpen={open}
+            listRef={listRef}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+          />
+        )}
       </GalleryFrame>
+    ),
+    [settings, focusPage, listItems, model, reveal, open, listRef, onScrollToIndexFailed],
+  );
+
+  return (
+    <>
+      {page}
+      {infoSheet.overlaysWanted || listItems === undefined ? null : (
+        <SheetWarmUp items={listItems} />
+      )}
       {/* Over the whole page, app bar included, like a sheet over a screen. */}
       {infoSheet.overlaysWanted ? (
         <GalleryOverlaysHost

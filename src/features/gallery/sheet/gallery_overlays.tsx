@@ -5,6 +5,9 @@ import type { ImgInfoInputs } from '../gallery_items';
 import { InfoSheet, type SheetHandle } from './info_sheet';
 import { SheetHost } from './sheet_host';
 
+// Drawn once unseen in the browser, so that the first tap's sheet runs code already run.
+export { ImgInfoWidget } from './img_info_widget';
+
 /** One opening of the sheet; the entry it shows may change while it stays open. */
 export interface SheetRequest {
   readonly inputs: ImgInfoInputs;
