@@ -3,6 +3,7 @@ import React, {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -10,6 +11,7 @@ import React, {
 } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { afterNextPaint } from '../../../platform/after_paint';
 import { keepTabWithin } from '../../../platform/tab_cycle.web';
 import { ImgInfoWidget } from './img_info_widget';
 import type { InfoSheetProps, SheetHandle } from './info_sheet';
@@ -75,11 +77,21 @@ export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
     const { onDismiss, onTapOutsideControls } = props;
     const screen = useWindowDimensions();
     const height = screen.height * sheetHeightShare;
-    const [phase, setPhase] = useState<Phase>('closed');
+    // A sheet asked for (its inputs given) slides up from the render that brings them, the
+    // tap's own: not a task later, once the overlays' effect has presented it.
+    const [phase, setPhase] = useState<Phase>(() => (props.inputs ? 'entering' : 'closed'));
     // The sheet's offset while a finger holds it, px down from its place.
     const [held, setHeld] = useState<number | undefined>();
     // How long the slide away takes: a flick carries on at its own speed.
     const [leaveMs, setLeaveMs] = useState(slideOutMs);
+    const [inputsSeen, setInputsSeen] = useState(props.inputs);
+    if (props.inputs !== inputsSeen) {
+      setInputsSeen(props.inputs);
+      if (props.inputs && phase === 'closed') {
+        setHeld(undefined);
+        setPhase('entering');
+      }
+    }
     const sheet = useRef<HTMLDivElement>(null);
     const returnFocus = useRef<Element | null>(null);
     const phaseRef = useRef(phase);
@@ -109,7 +121,6 @@ export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
       () => ({
         present() {
           if (phaseRef.current === 'open' || phaseRef.current === 'entering') return;
-          returnFocus.current = document.activeElement;
           setHeld(undefined);
           phaseRef.current = 'entering';
           setPhase('entering');
@@ -127,9 +138,18 @@ export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
       phaseRef.current = 'open';
       setPhase('open');
     }, []);
+    // Where the focus was as the sheet comes, for it to go back there when it goes.
+    useLayoutEffect(() => {
+      if (phase === 'entering') returnFocus.current = document.activeElement;
+    }, [phase]);
     useEffect(() => {
       if (phase !== 'entering') return undefined;
-      sheet.current?.focus({ preventScroll: true });
+      // Once the first frame is drawn: moving the focus lays the page out, which must not
+      // hold back the frame that starts the slide. Not if the sheet is going by then.
+      afterNextPaint(() => {
+        const now = phaseRef.current;
+        if (now === 'entering' || now === 'open') sheet.current?.focus({ preventScroll: true });
+      });
       if (reducedMotion()) {
         opened();
         return undefined;
