@@ -17,6 +17,7 @@ import { OrvikIconButton } from '../orvik/orvik_icon_button';
 import { white } from '../orvik/orvik_theme';
 import { closingPinchScale, viewerTexts, type ViewerPicture } from './photo_pager';
 import { PhotoPager, type PagerState } from './photo_pager_view';
+import { usePagerAnswers } from './pager_answers';
 import { FlyingPicture, usePictureFlight } from './picture_flight';
 import {
   transformedRect,
@@ -162,23 +163,12 @@ export const OrvikExpandedImageRoute = forwardRef<
     [boxRef, closeShown, fitted],
   );
 
-  const onPulledAway = useCallback(
-    (translateY: number) =>
-      closeShown((size) => {
-        const r = fitted(size);
-        return { ...r, y: r.y + translateY };
-      }),
-    [closeShown, fitted],
-  );
-
-  const onIndexChange = useCallback(
-    (index: number) => {
-      shownIndex.current = index;
-      const picture = run?.pictures[index];
-      if (picture) run?.onShown?.(picture.key);
-    },
-    [run],
-  );
+  const { onPulledAway, onIndexChange } = usePagerAnswers({
+    closeShown,
+    fitted,
+    run,
+    shownIndexRef: shownIndex,
+  });
   const onPictureLoad = useCallback(
     (picture: ViewerPicture, size: Size) => {
       const at = run?.pictures.indexOf(picture) ?? -1;

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toolkitTexts } from '../orvik/internationalization';
 import { keepTabWithin } from '../platform/tab_cycle.web';
 import { glide, hold, reducedMotion, transformCss } from './glide.web';
+import { usePagerAnswers } from './pager_answers';
 import { flightCurve, transitionMs, viewerTexts, type ViewerPicture } from './photo_pager';
 import {
   PhotoPager,
@@ -232,22 +233,12 @@ export const OrvikExpandedImageRoute = forwardRef<
       closeShown((size) => transformedRect(fitted(size), boxRef.current, state)),
     [closeShown, fitted],
   );
-  const onPulledAway = useCallback(
-    (translateY: number) =>
-      closeShown((size) => {
-        const r = fitted(size);
-        return { ...r, y: r.y + translateY };
-      }),
-    [closeShown, fitted],
-  );
-  const onIndexChange = useCallback(
-    (index: number) => {
-      shownIndex.current = index;
-      const picture = run.pictures[index];
-      if (picture) run.onShown?.(picture.key);
-    },
-    [run],
-  );
+  const { onPulledAway, onIndexChange } = usePagerAnswers({
+    closeShown,
+    fitted,
+    run,
+    shownIndexRef: shownIndex,
+  });
   const onPictureLoad = useCallback(
     (picture: ViewerPicture, size: Size) => {
       const at = run.pictures.indexOf(picture);

@@ -37,33 +37,18 @@ import {
   viewerTexts,
   type ViewerPicture,
 } from './photo_pager';
-import type { PictureTransform, Size } from './picture_geometry';
+import type { Size } from './picture_geometry';
+import type { PagerState, PhotoPagerCommonProps, PhotoPagerHandle } from './photo_pager_types';
 
 export { maxZoomScale, minZoomScale } from './photo_pager';
 
-/** Where the shown picture is, in the pager's own terms. */
-export type PagerState = PictureTransform;
+export type { PagerState, PhotoPagerHandle } from './photo_pager_types';
 
-export interface PhotoPagerHandle {
-  /** Shows the picture `step` places away (kept inside the run). */
-  step(step: number): void;
-  getState(): PagerState;
-}
-
-export interface PhotoPagerProps {
-  pictures: readonly ViewerPicture[];
-  startIndex: number;
+export interface PhotoPagerProps extends PhotoPagerCommonProps {
   /** The picture's box: scale 1 is the picture fitted to it. */
   box: Size;
-  /** False while the picture is in flight: the flying copy stands in for it. */
-  pictureVisible: boolean;
-  onIndexChange: (index: number) => void;
   /** A pinch ended at `scale` of the fitted picture, before the pager springs back. */
   onPinchEnded: (scale: number, state: PagerState) => void;
-  /** A pull down was let go past the threshold; the picture was `translateY` px down. */
-  onPulledAway: (translateY: number) => void;
-  /** Told each picture's natural size once it has loaded. */
-  onPictureLoad?: (picture: ViewerPicture, size: Size) => void;
 }
 
 /**

@@ -41,24 +41,16 @@ import {
   zoomedAbout,
   type PictureTransform,
   type Rect,
-  type Size,
 } from './picture_geometry';
+import type { PagerState, PhotoPagerCommonProps, PhotoPagerHandle } from './photo_pager_types';
 
 export { maxZoomScale, minZoomScale } from './photo_pager';
 
 /** The CSS property, set on an element around the pager, that shows (1) or hides (0) its pictures. */
 export const shownSwitch = '--vetrio-pictures-shown';
-export type PagerState = PictureTransform;
+export type { PagerState, PhotoPagerHandle } from './photo_pager_types';
 
-export interface PhotoPagerHandle {
-  /** Shows the picture `step` places away (kept inside the run), at once. */
-  step(step: number): void;
-  getState(): PagerState;
-}
-
-export interface PhotoPagerProps {
-  pictures: readonly ViewerPicture[];
-  startIndex: number;
+export interface PhotoPagerProps extends PhotoPagerCommonProps {
   /** The pictures' box in the window: scale 1 is the picture fitted to it. */
   box: Rect;
   /**
@@ -70,12 +62,8 @@ export interface PhotoPagerProps {
   active: boolean;
   /** Without motion: every settle, slide and spring back is done at once. */
   still: boolean;
-  onIndexChange: (index: number) => void;
   /** A pinch let go below the closing scale, the picture drawn at `state`. */
   onPinchedAway: (state: PagerState) => void;
-  /** A pull down was let go past the threshold; the picture was `translateY` px down. */
-  onPulledAway: (translateY: number) => void;
-  onPictureLoad?: (picture: ViewerPicture, size: Size) => void;
 }
 
 interface Point {
