@@ -125,11 +125,12 @@ const savingData = () =>
 
 /**
  * From the next frame on, in the page: the frames in which neither the sheet nor a stand-in
- * for it covers the screen below the dimmed band, and those with two sheets, until
- * `window.sheetFrames.done` is set.
+ * for it covers the screen below the dimmed band, those with two sheets, and those with the
+ * sheet short of its place (sliding up over its stand-in), and those with the page's early
+ * pictures drawn over the app's sheet or stand-in, until `window.sheetFrames.done` is set.
  */
 const watchSheetCover = `(() => {
-  const frames = (window.sheetFrames = { uncovered: 0, doubled: 0, done: false });
+  const frames = (window.sheetFrames = { uncovered: 0, doubled: 0, slid: 0, hidden: 0, done: false });
   const covers = (el) => {
     const r = el.getBoundingClientRect();
     if (r.height < 1) return false;
@@ -146,6 +147,14 @@ const watchSheetCover = `(() => {
       frames.uncovered += 1;
     }
     if (all('info-sheet').length > 1) frames.doubled += 1;
+    // The app's answer drawn, the page's stand-in gone, and the early pictures over it all.
+    const early = (hook) => document.querySelector('[${firstPaintAttribute}="' + hook + '"]');
+    if (early('early-pictures') && !early('early-sheet') && document.querySelector('#root [data-testid="info-sheet"], #root [data-testid="${sheetStandInTestId}"]')) {
+      frames.hidden += 1;
+    }
+    if (all('info-sheet').some((el) => el.getBoundingClientRect().top > innerHeight * 0.1 + 2)) {
+      frames.slid += 1;
+    }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -155,17 +164,20 @@ describe('the early pictures of a painted gallery', () => {
   it('remember a tap before the app has run, answer it at once, fetch its code, and open its sheet once the app can', async () => {
     const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
     await page.addInitScript(savingData);
-    // When the app first draws its answer (its own stand-in, in its root) and its list.
+    // When the app first draws its answer (its own stand-in or the sheet, in its root) and its list.
     await page.addInitScript(
-      ([standIn, list]) => {
+      ([answer, list]) => {
         const firsts: Record<string, number> = {};
         (window as { appFirsts?: Record<string, number> }).appFirsts = firsts;
         new MutationObserver(() => {
-          if (document.querySelector(`#root ${standIn}`)) firsts.standIn ??= performance.now();
+          if (document.querySelector(`#root ${answer}`)) firsts.answer ??= performance.now();
           if (document.querySelector(list)) firsts.list ??= performance.now();
         }).observe(document, { childList: true, subtree: true });
       },
-      [`[data-testid="${sheetStandInTestId}"]`, `[${firstPaintAttribute}="gallery-list"]`],
+      [
+        `:is([data-testid="${sheetStandInTestId}"], [data-testid="info-sheet"])`,
+        `[${firstPaintAttribute}="gallery-list"]`,
+      ],
     );
     const errors = watchHydrationErrors(page);
     const sheetCode = /\/gallery_overlays-[0-9a-f]+\.js$/;
@@ -207,20 +219,31 @@ describe('the early pictures of a painted gallery', () => {
       assert.ok(Math.abs(top - 844 * 0.1) <= 1, `the sheet at rest (top ${top})`);
     });
     const frames = await page.evaluate(() => {
-      const f = (window as { sheetFrames?: { uncovered: number; doubled: number; done: boolean } })
-        .sheetFrames!;
+      const f = (
+        window as {
+          sheetFrames?: {
+            uncovered: number;
+            doubled: number;
+            slid: number;
+            hidden: number;
+            done: boolean;
+          };
+        }
+      ).sheetFrames!;
       f.done = true;
       return f;
     });
     assert.equal(frames.uncovered, 0, 'frames without the sheet or its stand-in');
     assert.equal(frames.doubled, 0, 'frames with two sheets');
+    assert.equal(frames.slid, 0, 'frames with the sheet sliding up over its stand-in');
+    assert.equal(frames.hidden, 0, 'frames with the early pictures over the sheet');
     assert.equal(await page.getByTestId('info-sheet').count(), 1);
     assert.equal(sheetCodeAsked, 1, "the app's loader took the page's download");
     // The sheet opened as soon as the app had the list, before the list was drawn beneath it.
     const firsts = await page.evaluate(
       () => (window as { appFirsts?: Record<string, number> }).appFirsts!,
     );
-    assert.ok(firsts.standIn < firsts.list, JSON.stringify(firsts));
+    assert.ok(firsts.answer < firsts.list, JSON.stringify(firsts));
     const standing = page.getByTestId('info-sheet').locator(`img[src="${thumb}"]`);
     await standing.waitFor({ state: 'visible' });
     assert.equal(await standing.evaluate((img: HTMLImageElement) => img.complete), true);

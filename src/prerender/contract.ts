@@ -23,6 +23,9 @@ export const prerenderGlobals = {
  */
 export const sheetStandInTestId = 'sheet-stand-in';
 
+/** The test id of the sheet itself, over a gallery. */
+export const sheetTestId = 'info-sheet';
+
 /** Sent on the window when an early tap has been remembered, for an app already running. */
 export const earlyTapEvent = 'vetrio-early-tap';
 

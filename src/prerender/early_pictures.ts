@@ -20,6 +20,9 @@ import {
   firstPaintAttribute,
   firstPaintEntryAttribute,
   firstPaintSelector,
+  rootElementId,
+  sheetStandInTestId,
+  sheetTestId,
   type FirstPaintHook,
 } from './contract';
 
@@ -72,6 +75,10 @@ function fullyShown(el: Element | null, view: Window): boolean {
 }
 
 /** The app's own picture of `entry`, when it has loaded and is fully shown. */
+const appOverGallery = [sheetStandInTestId, sheetTestId]
+  .map((id) => `#${rootElementId} [data-testid="${id}"]`)
+  .join(', ');
+
 function appShows(doc: Document, entry: number): boolean {
   const area = doc.querySelector(
     `#root ${firstPaintSelector('gallery-picture')}[${firstPaintEntryAttribute}="${entry}"]`,
@@ -147,6 +154,12 @@ export function startEarlyPictures(options: EarlyPicturesOptions): EarlyPictures
       !bar ||
       (listSince !== undefined && t - listSince > revealWaitMs + pictureFadeInMs)
     ) {
+      remove();
+      return;
+    }
+    // What the app draws over the gallery (the sheet, its stand-in) lies beneath this layer:
+    // the layer goes once there is any, or it would hide the answer to a tap.
+    if (doc.querySelector(appOverGallery)) {
       remove();
       return;
     }

@@ -5,6 +5,8 @@ import type { ImgInfoInputs } from '../gallery_items';
 import { InfoSheet, type SheetHandle } from './info_sheet';
 import { SheetHost } from './sheet_host';
 
+export { standInKeptMs } from './info_sheet';
+
 // Drawn once unseen in the browser, so that the first tap's sheet runs code already run.
 export { ImgInfoWidget } from './img_info_widget';
 
@@ -30,6 +32,8 @@ export interface GalleryOverlaysProps {
   run: ViewerRun | null;
   onDismiss: () => void;
   onTapOutsideControls: () => void;
+  /** The sheet's stand-in is on screen: the sheet comes in its place. */
+  overStandIn?: boolean;
 }
 
 /**
@@ -52,6 +56,7 @@ export default function GalleryOverlays(props: GalleryOverlaysProps): ReactEleme
           inputs={request?.inputs}
           onDismiss={props.onDismiss}
           onTapOutsideControls={props.onTapOutsideControls}
+          overStandIn={props.overStandIn}
         />
       </SheetHost>
     </ViewerRunContext.Provider>

@@ -40,7 +40,15 @@ export interface InfoSheetProps {
   onDismiss: () => void;
   /** A tap on the sheet that none of its controls takes. */
   onTapOutsideControls: () => void;
+  /**
+   * Its stand-in (the frame drawn while its code came) is on screen: the browser's sheet
+   * opens in its place rather than sliding up over it. The phones' slides up as ever.
+   */
+  overStandIn?: boolean;
 }
+
+/** How long a stand-in stays beneath the sheet once its code has come: its slide up. */
+export const standInKeptMs: number = 400;
 
 /**
  * The modal bottom sheet of a gallery on the phones: 0.9 of the screen tall, its own

@@ -12,6 +12,7 @@ import React, {
 import { useWindowDimensions } from 'react-native';
 
 import { afterNextPaint } from '../../../platform/after_paint';
+import { sheetTestId } from '../../../prerender/contract';
 import { keepTabWithin } from '../../../platform/tab_cycle.web';
 import { ImgInfoWidget } from './img_info_widget';
 import type { InfoSheetProps, SheetHandle } from './info_sheet';
@@ -29,6 +30,9 @@ import {
 } from './sheet_rules';
 
 export type { InfoSheetProps, SheetHandle } from './info_sheet';
+
+/** It opens in its stand-in's place, so the stand-in can go as it comes. */
+export const standInKeptMs: number = 0;
 
 /** Where the sheet is: gone, sliding up, up (perhaps under a finger), sliding away. */
 type Phase = 'closed' | 'entering' | 'open' | 'leaving';
@@ -74,7 +78,7 @@ interface Press {
  */
 export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
   function InfoSheet(props, ref): ReactElement | null {
-    const { onDismiss, onTapOutsideControls } = props;
+    const { onDismiss, onTapOutsideControls, overStandIn = false } = props;
     const screen = useWindowDimensions();
     const height = screen.height * sheetHeightShare;
     // A sheet asked for (its inputs given) slides up from the render that brings them, the
@@ -150,13 +154,13 @@ export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
         const now = phaseRef.current;
         if (now === 'entering' || now === 'open') sheet.current?.focus({ preventScroll: true });
       });
-      if (reducedMotion()) {
+      if (reducedMotion() || overStandIn) {
         opened();
         return undefined;
       }
       const timer = setTimeout(opened, slideInMs + 100);
       return () => clearTimeout(timer);
-    }, [phase, opened]);
+    }, [phase, opened, overStandIn]);
 
     // Leaving: gone once its transition has ended (or at once, without one). A transition
     // the browser skips (a hidden tab) must not keep it on the page: a timer backs it up.
@@ -305,7 +309,9 @@ export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
     }, [onTapOutsideControls]);
 
     if (phase === 'closed') return null;
-    const still = reducedMotion();
+    // Over its stand-in, it comes in that frame's place: sliding up again would show the
+    // sheet twice.
+    const still = reducedMotion() || (phase === 'entering' && overStandIn);
     // Without motion, it is drawn in its place from its first frame to its last.
     const up = phase !== 'leaving' || still;
     const entering = phase === 'entering' && !still;
@@ -371,7 +377,7 @@ export const InfoSheet = forwardRef<SheetHandle, InfoSheetProps>(
           }}
         >
           <div
-            data-testid="info-sheet"
+            data-testid={sheetTestId}
             onClick={onSheetClick}
             style={{ display: 'flex', flexDirection: 'column', height, minHeight: 0 }}
           >

@@ -45,9 +45,6 @@ class LoadBoundary extends React.Component<
   }
 }
 
-/** Long enough for the sheet to slide up over its stand-in. */
-const standInAfterLoadMs = 400;
-
 /**
  * What a tap shows at once while the sheet's code is still on its way (a slow network):
  * the dimmed layer and the sheet's frame with a spinner. A tap on the dimmed layer gives up.
@@ -86,8 +83,8 @@ export function GalleryOverlaysHost(
   const { onLoadFailed, ...rest } = props;
   const code = useLoaded(overlays, { onFailed: onLoadFailed });
   // The opening whose stand-in was on screen (the tap's own, made while the code was on its
-  // way, or the painted page's): it stays beneath the sheet a moment after the code came,
-  // while the sheet slides up over it.
+  // way, or the painted page's): the sheet comes over it, and it stays beneath for as long
+  // as the platform's sheet takes to slide up (the browser's comes in its place).
   const opening = props.request?.opening;
   const [seen, setSeen] = useState<number | undefined>();
   const [waitedFor, setWaitedFor] = useState<number | undefined>();
@@ -95,21 +92,26 @@ export function GalleryOverlaysHost(
     setSeen(opening);
     if (!code || props.request?.onStandInShown) setWaitedFor(opening);
   }
+  const keptMs = code?.standInKeptMs;
   useEffect(() => {
-    if (!code || waitedFor === undefined) return undefined;
-    const timer = setTimeout(() => setWaitedFor(undefined), standInAfterLoadMs);
+    // Kept for none: it stays this opening's, for the painted page's stand-in to go once the
+    // sheet is drawn in its place.
+    if (!keptMs || waitedFor === undefined) return undefined;
+    const timer = setTimeout(() => setWaitedFor(undefined), keptMs);
     return () => clearTimeout(timer);
-  }, [code, waitedFor]);
-  const standIn = opening !== undefined && (!code || waitedFor === opening);
-  // The painted page's stand-in goes once the frame that draws this one is drawn.
-  const standInShown = standIn ? props.request?.onStandInShown : undefined;
+  }, [keptMs, waitedFor]);
+  const overStandIn = opening !== undefined && waitedFor === opening;
+  const standIn = opening !== undefined && (!code || (overStandIn && keptMs !== 0));
+  // The painted page's stand-in goes once the frame that draws this one, or the sheet in
+  // its place, is drawn.
+  const standInShown = standIn || overStandIn ? props.request?.onStandInShown : undefined;
   useLayoutEffect(() => (standInShown ? afterNextPaint(standInShown) : undefined), [standInShown]);
   return (
     <>
       {standIn ? <SheetStandIn onCancel={props.onDismiss} /> : null}
       {code ? (
         <LoadBoundary onFailed={onLoadFailed}>
-          <code.default {...rest} />
+          <code.default {...rest} overStandIn={overStandIn} />
         </LoadBoundary>
       ) : null}
     </>
