@@ -10,7 +10,7 @@ import React, {
   type ReactNode,
   type Ref,
 } from 'react';
-import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { GalleryImage } from './gallery_image';
 import type { GalleryItem } from '../gallery_items';
@@ -19,7 +19,6 @@ import { PressArea } from './press_area';
 import { revealWaitMs } from './cell_measures';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture_sizes';
 import type { RevealOrder } from './reveal_order';
-import { isWeb } from '../../../platform/detection';
 
 /** Height given to a picture whose proportions are not known yet (until it loads). */
 export const provisionalAspect = 3 / 4;
@@ -109,9 +108,9 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
 export const RevealContext = createContext<RevealOrder | null>(null);
 
 /**
- * A cell of the list, hidden until its picture's turn comes: laid out (and loading)
- * meanwhile, as a hidden cell moving is nothing anyone sees. It is the cell itself that
- * hides: browsers still count a box moving whose content alone is hidden.
+ * A cell of the phones' list, hidden until its picture's turn comes: laid out (and loading)
+ * meanwhile, as a hidden cell moving is nothing anyone sees. The browser's list hides its
+ * own cells (gallery_list.web.tsx).
  */
 export function RevealCell(
   props: ViewProps & { index: number; children?: ReactNode; ref?: Ref<View> },
@@ -129,10 +128,5 @@ const noSubscription = () => () => undefined;
 
 const styles = StyleSheet.create({
   picture: { alignSelf: 'stretch' },
-  hidden: {
-    opacity: 0,
-    // Browsers still track what moves inside a see-through box whose pictures fade in;
-    // not inside a hidden one.
-    ...(isWeb ? ({ visibility: 'hidden' } as ViewStyle) : null),
-  },
+  hidden: { opacity: 0 },
 });
