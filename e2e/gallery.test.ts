@@ -112,17 +112,34 @@ describe('gallery pages', () => {
       await route.continue();
     });
     await page.addInitScript(() => {
-      const w = window as unknown as { shifts: number };
+      type Shift = {
+        value: number;
+        sources: { node?: Node; previousRect: DOMRect; currentRect: DOMRect }[];
+      };
+      const w = window as unknown as { shifts: number; moved: string[] };
       w.shifts = 0;
+      w.moved = [];
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.shifts += (e as unknown as { value: number }).value;
+        for (const e of list.getEntries() as unknown as Shift[]) {
+          w.shifts += e.value;
+          for (const s of e.sources) {
+            const el = s.node instanceof Element ? s.node : s.node?.parentElement;
+            const id = el?.closest('[data-testid]')?.getAttribute('data-testid');
+            w.moved.push(
+              `${id}: ${JSON.stringify(s.previousRect)} → ${JSON.stringify(s.currentRect)}`,
+            );
+          }
+        }
       }).observe({ type: 'layout-shift', buffered: true });
     });
     await page.goto(appUrl + '/foto');
     await eventually(async () => assert.deepEqual(await shownEntries(page), fotoShown), 10_000);
     await requestsSettled(page); // every picture has come
-    const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts);
-    assert.ok(shifts < 0.01, `layout shift ${shifts}`);
+    const { shifts, moved } = await page.evaluate(() => {
+      const w = window as unknown as { shifts: number; moved: string[] };
+      return { shifts: w.shifts, moved: w.moved };
+    });
+    assert.ok(shifts < 0.01, `layout shift ${shifts}: ${moved.join('; ')}`);
     await screenshot(page, 'gallery-foto-settled');
     await page.context().close();
   });
@@ -337,6 +354,70 @@ describe('gallery pages', () => {
       );
       assert.ok((await shownEntries(page)).length < 60, 'only pictures near the screen are drawn');
       await screenshot(page, 'gallery-long-list-top');
+      await page.context().close();
+    } finally {
+      served.fileList = JSON.stringify(entries);
+    }
+  });
+
+  it("keep each drawn picture of a long list its own, in place and in the keyboard's order, as the list moves", async () => {
+    served.fileList = longFotoList;
+    try {
+      const page = await openGallery('/foto', 'Foto');
+      await page.getByTestId('gallery-picture-0').waitFor();
+      const list = page.getByTestId('gallery-list');
+      // Down a screen at a time, then part of the way back: the cells go from picture to picture.
+      for (const by of [...Array<number>(30).fill(700), ...Array<number>(12).fill(-700)]) {
+        await list.evaluate((el, dy) => {
+          el.scrollTop += dy;
+        }, by);
+        await frames(page, 2);
+      }
+      await still(page);
+      const drawn = await page.locator('[data-testid^="gallery-picture-"]').evaluateAll((els) =>
+        els.map((el) => ({
+          entry: Number(el.getAttribute('data-testid')?.slice('gallery-picture-'.length)),
+          label: el.getAttribute('aria-label'),
+          src: el.querySelector('img')?.getAttribute('src') ?? '',
+          top: el.getBoundingClientRect().top,
+        })),
+      );
+      assert.ok(drawn.length > 5 && drawn[0].entry > 0, JSON.stringify(drawn));
+      drawn.forEach((d, i) => {
+        assert.equal(d.label, `Foto ${d.entry}`);
+        assert.ok(d.src.endsWith(`/${['rosso', 'verde', 'blu'][d.entry % 3]}.png`), d.src);
+        if (i === 0) return;
+        // In the page in the list's order: the keyboard goes down the list.
+        assert.equal(d.entry, drawn[i - 1].entry + 1, JSON.stringify(drawn));
+        assert.ok(d.top > drawn[i - 1].top, JSON.stringify(drawn));
+      });
+      const [onScreen] = await visiblePictures(page);
+      await page.getByTestId(onScreen).focus();
+      await page.keyboard.press('Tab');
+      const next = `gallery-picture-${Number(onScreen.slice('gallery-picture-'.length)) + 1}`;
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        next,
+      );
+      // Scrolled far away and back, the focused picture is still the one focused.
+      await list.evaluate((el) => {
+        el.scrollTop += 20 * el.clientHeight;
+      });
+      await frames(page, 3);
+      await list.evaluate((el) => {
+        el.scrollTop -= 20 * el.clientHeight;
+      });
+      await still(page);
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        next,
+      );
+      await page.keyboard.press('Enter');
+      await page.getByTestId('info-sheet').waitFor();
+      await page
+        .getByText(`Foto ${next.slice('gallery-picture-'.length)}`, { exact: true })
+        .first()
+        .waitFor();
       await page.context().close();
     } finally {
       served.fileList = JSON.stringify(entries);

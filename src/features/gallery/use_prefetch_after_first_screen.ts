@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { afterNextPaint } from '../../platform/after_paint';
 import { whenPageSettled } from '../../platform/prefetch';
-import { pictureFadeInMs } from './list/gallery_picture';
+import { pictureFadeInMs } from './gallery_settings';
 import type { RevealOrder } from './list/reveal_order';
 
 /**

@@ -8,13 +8,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  firstBatch,
-  GalleryCell,
-  itemInsetH,
-  useListTap,
-  type GalleryListProps,
-} from './gallery_cell';
+import { firstBatch, itemInsetH } from './cell_measures';
+import { GalleryCell } from './gallery_cell';
+import { useListTap, type GalleryListProps } from './list_props';
 import type { GalleryItem } from '../gallery_items';
 import { RevealCell, RevealContext } from './gallery_picture';
 

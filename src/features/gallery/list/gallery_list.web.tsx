@@ -1,33 +1,24 @@
 import React, {
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
-  type ComponentProps,
   type CSSProperties,
   type ReactElement,
 } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Range } from '@tanstack/virtual-core';
+import type { Range, VirtualItem } from '@tanstack/virtual-core';
 
 import { firstPaintAttribute, type FirstPaintHook } from '../../../prerender/contract';
 import { whenIdle } from '../../../platform/prefetch.web';
 import { onScrollOf, quietScroller } from '../../../platform/quiet_scroller.web';
-import {
-  firstBatch,
-  GalleryCell,
-  itemInsetH,
-  itemInsetV,
-  useListTap,
-  type GalleryListProps,
-} from './gallery_cell';
-import { pictureHeight } from './gallery_picture';
-import { viewBase } from './press_area.web';
-import { useVirtualList } from './virtual_list';
+import { firstBatch, itemInsetH, itemInsetV } from './cell_measures';
+import { CellPool } from './cell_pool.web';
+import { useListTap, type GalleryListProps } from './list_props';
+import { pictureHeight, provisionalAspect } from './picture_sizes';
+import { useVirtualList, type ListVirtualizer } from './virtual_list';
 // The twin stands in for the phones' list: the same props, the same result.
 import type { GalleryList as PhoneGalleryList } from './gallery_list';
 
@@ -38,12 +29,6 @@ const wholeSlice = 8;
 /** Screens drawn ahead of the one shown, and behind it, once grown. */
 const screensAhead = 4;
 const screensBehind = 2;
-
-// The height as laid out, to the fraction: rounded heights add up to a list that drifts
-// from what the browser draws.
-function measuredHeight(el: Element, entry: ResizeObserverEntry | undefined): number {
-  return entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
-}
 
 /**
  * The gallery's pictures in the browser: one below the other, each opening its sheet on a
@@ -69,9 +54,12 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
   // Idle moments spent drawing more around the screen: the screen first.
   const [grown, setGrown] = useState(0);
 
+  const typicalItem = Math.max(1, pictureWidth * provisionalAspect + 2 * itemInsetV);
   const rangeExtractor = useCallback(
     ({ startIndex, endIndex, count }: Range) => {
-      const perScreen = Math.max(1, endIndex - startIndex + 1);
+      // Screens counted in typical items, not in those on screen now: a window that grew
+      // and shrank with the pictures' heights would take and give back cells as it scrolls.
+      const perScreen = Math.max(1, Math.ceil(box.height / typicalItem));
       const least = startIndex + firstBatch - 1;
       // A short list is drawn from its top, a slice more each idle moment, and then stays
       // whole: scrolling it runs no script.
@@ -88,7 +76,7 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
       for (let i = first; i <= last; i++) drawn.push(i);
       return drawn;
     },
-    [grown, whole],
+    [grown, whole, box.height, typicalItem],
   );
 
   // The same functions while the list and its width stay: the virtualiser places all its
@@ -99,71 +87,43 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
   );
   const getItemKey = useCallback((i: number) => items[i].index, [items]);
   const getScrollElement = useCallback(() => el, [el]);
-  const list = useVirtualList({
-    count: items.length,
-    getScrollElement,
-    estimateSize,
-    getItemKey,
-    initialRect: box,
-    overscan: 0,
-    rangeExtractor,
-    measureElement: measuredHeight,
-  });
 
-  const drawnItems = list.getVirtualItems();
-  const first = drawnItems[0]?.index ?? 0;
-  const total = list.getTotalSize();
-  const complete = whole ? grown * wholeSlice >= items.length : grown >= screensAhead;
-
-  useLayoutEffect(() => reveal.skipTo(first), [reveal, first]);
-
-  // The pictures on screen first; more of the list in idle moments after.
-  // Soon, not within seconds: these are the pictures just below the screen.
-  useEffect(
-    () => (complete || !el ? undefined : whenIdle(() => setGrown((g) => g + 1), 200, 16)),
-    [complete, el, grown],
-  );
-
-  // Items placed anew (another list, another width): the one at the top of the screen stays there.
-  const placedFor = useRef({ items, pictureWidth });
-  useLayoutEffect(() => {
-    const was = placedFor.current;
-    if (was.items === items && was.pictureWidth === pictureWidth) return;
-    placedFor.current = { items, pictureWidth };
-    const top = list.scrollOffset ?? 0;
-    const at = list.getVirtualItemForOffset(top);
-    const into = at ? (top - at.start) / Math.max(1, at.size) : 0;
-    list.measure();
-    if (at && top > 0 && at.index < items.length) {
-      const now = list.measurementsCache[at.index];
-      if (now) list.scrollToOffset(now.start + into * now.size);
-    }
-  }, [list, items, pictureWidth]);
-
+  // The cells are drawn outside React, at each change of what the virtualiser places: a
+  // finger's scroll draws no component.
+  const cells = useRef<HTMLDivElement>(null);
+  const pool = useRef<CellPool | null>(null);
   const page = model.pageScrollController;
   const listController = model.listScrollController;
-  useEffect(() => {
-    page?.onContentSizeChange(0, total);
-    listController?.onContentSizeChange(0, total);
-    // The list is laid out at its full height inside the page: it never scrolls itself.
-    listController?.onLayout({ nativeEvent: { layout: { height: total } } });
-  }, [page, listController, total]);
-
-  useEffect(() => {
-    listRef.current = {
-      scrollToIndex: ({ index, animated, viewPosition = 0 }) =>
-        list.scrollToIndex(index, {
-          align: viewPosition <= 0 ? 'start' : viewPosition >= 1 ? 'end' : 'center',
-          behavior: animated ? 'smooth' : 'auto',
-        }),
-      scrollToOffset: ({ offset, animated }) =>
-        list.scrollToOffset(offset, { behavior: animated ? 'smooth' : 'auto' }),
-    };
-    return () => {
-      listRef.current = null;
-    };
-  }, [listRef, list]);
-
+  const drawnTotal = useRef(-1);
+  const drawn = useRef<DrawnFor | null>(null);
+  const draw = useCallback(
+    (l: ListVirtualizer) => {
+      const to = pool.current;
+      const positions = l.getVirtualIndexes();
+      const measured = l.measurementsCache; // as placed for these positions
+      const now: DrawnFor | null = to && {
+        pool: to,
+        measured,
+        first: positions[0] ?? -1,
+        last: positions[positions.length - 1] ?? -1,
+      };
+      // A list drawn whole hears of each scroll that changes what is on screen, while its
+      // cells stay as they are.
+      if (now && !sameDrawing(now, drawn.current)) {
+        drawn.current = now;
+        now.pool.draw(positions.map((position) => ({ position, start: measured[position].start })));
+      }
+      const total = l.getTotalSize();
+      if (total === drawnTotal.current || !cells.current) return;
+      drawnTotal.current = total;
+      cells.current.style.height = `${total}px`;
+      page?.onContentSizeChange(0, total);
+      listController?.onContentSizeChange(0, total);
+      // The list is laid out at its full height inside the page: it never scrolls itself.
+      listController?.onLayout({ nativeEvent: { layout: { height: total } } });
+    },
+    [page, listController],
+  );
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const node = scroller.current;
@@ -175,6 +135,8 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
     });
     // A finger's scroll of the list wakes none of the framework's document-wide listeners.
     const loud = quietScroller(node);
+    // Heard before the virtualiser's, which draws: read after, the offset would make the
+    // browser lay the page out again then and there.
     const unheard = onScrollOf(node, () => {
       if (page) page.offset = node.scrollTop;
     });
@@ -192,8 +154,89 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
     };
   }, [page]);
 
-  const above = drawnItems[0]?.start ?? 0;
-  const below = Math.max(0, total - (drawnItems[drawnItems.length - 1]?.end ?? 0));
+  const list = useVirtualList(
+    {
+      count: items.length,
+      getScrollElement,
+      estimateSize,
+      getItemKey,
+      initialRect: box,
+      overscan: 0,
+      rangeExtractor,
+    },
+    draw,
+  );
+
+  const complete = whole ? grown * wholeSlice >= items.length : grown >= screensAhead;
+
+  // The pool lives as long as the list; what a tap calls is the page's latest.
+  const taps = useRef({ onOpen, onListTap });
+  useLayoutEffect(() => {
+    taps.current = { onOpen, onListTap };
+  });
+  useLayoutEffect(() => {
+    const node = cells.current;
+    if (!node) return undefined;
+    const made = new CellPool(node, {
+      reveal,
+      onOpen: (item) => taps.current.onOpen(item),
+      onListTap: () => void taps.current.onListTap(),
+      onHeight: (position, height) => list.resizeItem(position, height),
+      startOf: (position) => list.measurementsCache[position]?.start,
+      onScreen: (position) => {
+        const item = list.measurementsCache[position];
+        const top = list.scrollOffset ?? 0;
+        return !!item && item.end > top && item.start < top + (list.scrollRect?.height ?? 0);
+      },
+    });
+    pool.current = made;
+    return () => {
+      made.destroy();
+      pool.current = null;
+    };
+  }, [list, reveal]);
+
+  // Items placed anew (another list, another width): the one at the top of the screen stays there.
+  const placedFor = useRef({ items, pictureWidth });
+  useLayoutEffect(() => {
+    pool.current?.setList(items, pictureWidth);
+    const was = placedFor.current;
+    if (was.items !== items || was.pictureWidth !== pictureWidth) {
+      placedFor.current = { items, pictureWidth };
+      const top = list.scrollOffset ?? 0;
+      const at = list.getVirtualItemForOffset(top);
+      const into = at ? (top - at.start) / Math.max(1, at.size) : 0;
+      list.measure();
+      if (at && top > 0 && at.index < items.length) {
+        const now = list.measurementsCache[at.index];
+        if (now) list.scrollToOffset(now.start + into * now.size);
+      }
+    }
+    draw(list);
+  });
+
+  // The pictures on screen first; more of the list in idle moments after.
+  // Soon, not within seconds: these are the pictures just below the screen.
+  useEffect(
+    () => (complete || !el ? undefined : whenIdle(() => setGrown((g) => g + 1), 200, 16)),
+    [complete, el, grown],
+  );
+
+  useEffect(() => {
+    listRef.current = {
+      scrollToIndex: ({ index, animated, viewPosition = 0 }) =>
+        list.scrollToIndex(index, {
+          align: viewPosition <= 0 ? 'start' : viewPosition >= 1 ? 'end' : 'center',
+          behavior: animated ? 'smooth' : 'auto',
+        }),
+      scrollToOffset: ({ offset, animated }) =>
+        list.scrollToOffset(offset, { behavior: animated ? 'smooth' : 'auto' }),
+    };
+    return () => {
+      listRef.current = null;
+    };
+  }, [listRef, list]);
+
   return (
     <div
       ref={scroller}
@@ -201,57 +244,24 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
       {...{ [firstPaintAttribute]: 'gallery-list' satisfies FirstPaintHook }}
       style={scrollerStyle}
     >
-      <div style={{ height: above, flexShrink: 0 }} />
-      {drawnItems.map(({ index: position }) => (
-        <MeasuredCell
-          key={items[position].index}
-          item={items[position]}
-          position={position}
-          measure={list.measureElement}
-          reveal={reveal}
-          pictureWidth={pictureWidth}
-          onOpen={onOpen}
-          onListTap={onListTap}
-        />
-      ))}
-      <div style={{ height: below, flexShrink: 0 }} />
+      <div ref={cells} style={cellsStyle} />
     </div>
   );
 };
 
-/**
- * A drawn item, its height told to the list whenever the browser lays it out anew, hidden
- * until its picture's turn comes (laid out and loading meanwhile). Drawn again only when its
- * own props change, not each time the window moves. The page's own element: a
- * react-native-web view adds its responder hooks and style resolution to each cell coming in.
- */
-const MeasuredCell = memo(function MeasuredCell(
-  props: ComponentProps<typeof GalleryCell> & { measure: (el: Element | null) => void },
-): ReactElement {
-  const { measure, ...cell } = props;
-  const { position, reveal } = cell;
-  const ref = useCallback(
-    (el: HTMLDivElement | null) => {
-      el?.setAttribute('data-index', String(position));
-      measure(el);
-    },
-    [measure, position],
-  );
-  const shown = useSyncExternalStore(reveal.subscribe, () => reveal.isShown(position));
-  // The cell that hides until its turn is the one measured: a box that moves must be
-  // the hidden one, or browsers see it move.
-  return (
-    <div ref={ref} style={shown ? shownCell : hiddenCell}>
-      <GalleryCell {...cell} />
-    </div>
-  );
-});
+/** What the cells were drawn for: the same again draws nothing. */
+interface DrawnFor {
+  pool: CellPool;
+  measured: readonly VirtualItem[];
+  first: number;
+  last: number;
+}
 
-// Its own height in the scrolling column, never squeezed to the screen's.
-const shownCell: CSSProperties = { ...viewBase, flexShrink: 0 };
-// Hidden, not only see-through: browsers still track what moves inside a see-through box
-// whose pictures fade in.
-const hiddenCell: CSSProperties = { ...shownCell, opacity: 0, visibility: 'hidden' };
+const sameDrawing = (a: DrawnFor, b: DrawnFor | null) =>
+  !!b && a.pool === b.pool && a.measured === b.measured && a.first === b.first && a.last === b.last;
+
+// The cells' column, as tall as the whole list: each cell is placed in it at its top.
+const cellsStyle: CSSProperties = { position: 'relative', flexShrink: 0, width: '100%' };
 
 // The page's own scrolling element, not react-native-web's ScrollView: that one reads the
 // list's layout and runs its touch handlers at every scroll event, most of a slow phone's

@@ -17,20 +17,13 @@ import type { GalleryItem } from '../gallery_items';
 import { placeholderThumbUrl } from '../gallery_items';
 import { PressArea } from './press_area';
 import { revealWaitMs } from './cell_measures';
-import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture_sizes';
+import {
+  knownPictureSize,
+  pictureBoxHeight,
+  rememberPictureSize,
+  type PictureSize,
+} from './picture_sizes';
 import type { RevealOrder } from './reveal_order';
-
-/** Height given to a picture whose proportions are not known yet (until it loads). */
-export const provisionalAspect = 3 / 4;
-
-export { pictureFadeInMs } from '../gallery_settings';
-
-export { revealWaitMs } from './cell_measures';
-
-export function pictureHeight(url: string, width: number): number {
-  const size = knownPictureSize(url);
-  return width * (size ? size.height / size.width : provisionalAspect);
-}
 
 /**
  * One picture of the list, as wide as the item and as tall as its proportions give.
@@ -90,15 +83,7 @@ export const GalleryPicture = memo(function GalleryPicture(props: {
         onLoad={onLoad}
         onError={onError}
         width={width}
-        height={
-          // Its own load gives its box, even after a slow arrival; until then a picture passed
-          // over keeps the height it was laid out with.
-          loadedSize
-            ? (width * loadedSize.height) / loadedSize.width
-            : passedOver
-              ? width * provisionalAspect
-              : pictureHeight(url, width)
-        }
+        height={pictureBoxHeight(url, width, loadedSize, passedOver)}
       />
     </PressArea>
   );

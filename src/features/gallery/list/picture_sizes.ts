@@ -26,3 +26,26 @@ export function rememberPictureSize(
   if (sizes.size > limit) sizes.delete(sizes.keys().next().value as string);
   return size;
 }
+
+/** Height given to a picture whose proportions are not known yet (until it loads). */
+export const provisionalAspect = 3 / 4;
+
+/** A picture's height at `width`: its proportions if known, a provisional one if not. */
+export function pictureHeight(url: string, width: number): number {
+  const size = knownPictureSize(url);
+  return width * (size ? size.height / size.width : provisionalAspect);
+}
+
+/**
+ * The height a list's picture is drawn at: its own load gives its box, even after a slow
+ * arrival; until then a picture passed over keeps the height it was laid out with.
+ */
+export function pictureBoxHeight(
+  url: string,
+  width: number,
+  loaded: PictureSize | undefined,
+  passedOver: boolean,
+): number {
+  if (loaded) return (width * loaded.height) / loaded.width;
+  return passedOver ? width * provisionalAspect : pictureHeight(url, width);
+}

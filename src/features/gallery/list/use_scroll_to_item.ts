@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { GalleryListHandle } from './gallery_cell';
+import type { GalleryListHandle } from './list_props';
 import type { GalleryItem } from '../gallery_items';
 
 const retries = 5;

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { observeElementRect, Virtualizer, type VirtualizerOptions } from '@tanstack/virtual-core';
 
 import { onScrollOf } from '../../../platform/quiet_scroller.web';
@@ -41,69 +41,46 @@ function observeOffset(list: ListVirtualizer, cb: (offset: number, isScrolling: 
   };
 }
 
-/** What a list draws: which items, where the first one starts, how tall it is. */
-function drawnKey(list: ListVirtualizer): string {
-  const indexes = list.getVirtualIndexes();
-  const first = indexes[0] ?? -1;
-  return `${first} ${indexes[indexes.length - 1] ?? -1} ${list.measurementsCache[first]?.start} ${list.getTotalSize()}`;
+/** The latest listener, told through one function the virtualiser can keep. */
+class Relay {
+  constructor(private listener: (list: ListVirtualizer) => void) {}
+
+  listenWith(listener: (list: ListVirtualizer) => void): void {
+    this.listener = listener;
+  }
+
+  readonly tell = (list: ListVirtualizer): void => this.listener(list);
 }
 
 /**
- * `@tanstack/virtual-core` for a list of React cells, drawn again only when what it draws
- * changes: a scroll that brings no item in or out, or a list drawn whole, draws nothing.
+ * The list's virtualiser, its options those of this render. `onChange` is told of every
+ * change to what it places (a scroll, a height learnt), outside React: the list's cells are
+ * the page's own elements, moved without drawing anything.
  */
-class VirtualList {
-  readonly list: ListVirtualizer;
-  private drawn = '';
-  private readonly listeners = new Set<() => void>();
-
-  constructor(options: VirtualListOptions) {
-    this.list = new Virtualizer(this.resolve(options));
+export function useVirtualList(
+  options: VirtualListOptions,
+  onChange: (list: ListVirtualizer) => void,
+): ListVirtualizer {
+  const [told] = useState(() => new Relay(onChange));
+  const resolved: VirtualizerOptions<HTMLElement, Element> = {
+    ...options,
+    observeElementRect,
+    observeElementOffset: observeOffset,
+    scrollToFn: scrollElement,
+    onChange: told.tell,
+  };
+  const [list] = useState(() => {
+    const made = new Virtualizer(resolved);
     // What is on screen stays in place when an item above it learns its height, whichever
     // way the list is going.
-    this.list.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, list) =>
-      item.start < (list.scrollOffset ?? 0);
-  }
-
-  setOptions(options: VirtualListOptions): void {
-    this.list.setOptions(this.resolve(options));
-    this.drawn = drawnKey(this.list);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private resolve(options: VirtualListOptions): VirtualizerOptions<HTMLElement, Element> {
-    return {
-      ...options,
-      observeElementRect,
-      observeElementOffset: observeOffset,
-      scrollToFn: scrollElement,
-      onChange: () => {
-        const now = drawnKey(this.list);
-        if (now === this.drawn) return;
-        this.drawn = now;
-        for (const listener of [...this.listeners]) listener();
-      },
-    };
-  }
-}
-
-/**
- * The list's virtualiser, its options those of this render. Cells coming in are drawn as a
- * transition, in slices between frames: they come in screens ahead of the finger, so a
- * frame or two later is still early, and a finger's scroll drops no frame for them.
- */
-export function useVirtualList(options: VirtualListOptions): ListVirtualizer {
-  const [virtual] = useState(() => new VirtualList(options));
-  virtual.setOptions(options);
-  const [, redraw] = useState(0);
-  useEffect(() => virtual.subscribe(() => startTransition(() => redraw((n) => n + 1))), [virtual]);
-  const { list } = virtual;
+    made.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, l) =>
+      item.start < (l.scrollOffset ?? 0);
+    return made;
+  });
+  list.setOptions(resolved);
   useLayoutEffect(() => list._didMount(), [list]);
   useLayoutEffect(() => {
+    told.listenWith(onChange);
     list._willUpdate();
   });
   return list;
