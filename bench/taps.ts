@@ -529,6 +529,13 @@ export async function listAtRest(page: Page, frames = 6, timeoutMs = 10_000): Pr
  * still a moment before it lifts (no fling, so the scroll's pace is the finger's), then a
  * pause. A late event moves the finger further, never the pace slower; a drag always
  * goes its whole way, so it is never taken for a tap. Returns once the list holds still.
+ *
+ * The finger is sampled every few milliseconds, as a touch screen reports one (at 60 Hz or
+ * more), without waiting for the browser to acknowledge each move: DevTools answers a touch
+ * two or three frames after it is sent, and a finger reported only that often leaves most
+ * frames without a scroll to draw, which Chromium's compositor (waiting for the scroll of
+ * the frame before asking the page for its own) turns into animation frames skipped on a
+ * page with nothing else moving, however idle its main thread.
  */
 export async function fingerScroll(
   page: Page,
@@ -544,8 +551,8 @@ export async function fingerScroll(
   const distance = 0.6 * h;
   const cycleMs = (distance / (fingerPace * h)) * 1000;
   // Held still for longer than the browser takes a finger to have stopped (40 ms), sending
-  // nothing meanwhile: a move at the end of the hold is one more sample of the drag, and
-  // the lift just after it flings the list on (most often on a page quick to answer).
+  // nothing meanwhile, counted from the last move's delivery: a move at the end of the hold
+  // is one more sample of the drag, and the lift just after it flings the list on.
   const [holdMs, gapMs] = [60, 20];
   const moveMs = cycleMs - holdMs - gapMs;
   const x = w / 2;
@@ -553,9 +560,18 @@ export async function fingerScroll(
   const began = Date.now();
   let cycle = -1;
   let down = false;
-  let still = false;
+  let stillSince: number | null = null;
+  // Moves on their way: each is delivered in order, acknowledged frames later.
+  const moving: Promise<void>[] = [];
+  const holdStill = async () => {
+    await Promise.all(moving.splice(0));
+    await touch(cdp, 'touchMove', x, y0 - distance);
+    stillSince = Date.now();
+  };
   const endDrag = async () => {
-    if (!still) await touch(cdp, 'touchMove', x, y0 - distance);
+    if (stillSince === null) await holdStill();
+    const left = holdMs - (Date.now() - (stillSince ?? 0));
+    if (left > 0) await sleep(left);
     await lift(cdp);
   };
   for (;;) {
@@ -573,12 +589,11 @@ export async function fingerScroll(
       // Down where every drag starts; a cycle the page held up past its middle is skipped.
       await touch(cdp, 'touchStart', x, y0);
       down = true;
-      still = false;
+      stillSince = null;
     } else if (down && phase < moveMs) {
-      await touch(cdp, 'touchMove', x, y0 - distance * (phase / moveMs));
+      moving.push(touch(cdp, 'touchMove', x, y0 - distance * (phase / moveMs)));
     } else if (down && phase < moveMs + holdMs) {
-      if (!still) await touch(cdp, 'touchMove', x, y0 - distance);
-      still = true;
+      if (stillSince === null) await holdStill();
     } else if (down) {
       await endDrag();
       down = false;
