@@ -54,6 +54,8 @@ const targets = (kit: TapKit): [Who, string][] => [
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const frameMs = 1000 / 60;
 const cpu = 4;
+/** The id of the element `fingerScroll` keeps turning while it scrolls. */
+const turningId = 'bench-turning';
 /** A finger's pace through a gallery: screens a second. */
 const fingerPace = 2.3;
 /** How long the first scroll and the one after it last. */
@@ -542,36 +544,57 @@ export async function fingerScroll(
   cdp: CDPSession,
   durationMs: number,
 ): Promise<FingerScroll> {
-  const { w, h, top } = await page.evaluate(() => {
+  const { w, h, top } = await page.evaluate((id) => {
     const w = window as unknown as { __benchRecord: (on: boolean) => void };
     w.__benchRecord(true);
+    // A square of a pixel turning on the compositor, the same in every page measured: a
+    // page with nothing else moving has its animation frames run a frame late while the
+    // finger holds still (Chromium waits the whole frame for a scroll that does not come)
+    // and one skipped at the lift, frames in which the screen had nothing new to show; the
+    // reference's pictures fading in as they load kept it from that, the app's loaded ones
+    // did not. With something turning, a frame is late only when the page is.
+    const turning = document.createElement('div');
+    turning.id = id;
+    turning.setAttribute('aria-hidden', 'true');
+    turning.style.cssText =
+      'position:fixed;left:0;top:0;width:1px;height:1px;z-index:2147483647;' +
+      'pointer-events:none;background:rgba(0,0,0,.01);will-change:transform';
+    document.body.append(turning);
+    turning.animate([{ transform: 'rotate(0)' }, { transform: 'rotate(1turn)' }], {
+      duration: 1000,
+      iterations: Infinity,
+    });
     const list = document.querySelector('[data-testid="gallery-list"]');
     return { w: innerWidth, h: innerHeight, top: list?.scrollTop ?? 0 };
-  });
+  }, turningId);
   const distance = 0.6 * h;
   const cycleMs = (distance / (fingerPace * h)) * 1000;
-  // Held still for longer than the browser takes a finger to have stopped (40 ms), sending
-  // nothing meanwhile, counted from the last move's delivery: a move at the end of the hold
-  // is one more sample of the drag, and the lift just after it flings the list on.
-  const [holdMs, gapMs] = [60, 20];
+  // Held still before the lift: once the browser's time for a finger to have stopped (40 ms)
+  // has passed since the last move, the finger's place at rest is sent once more, and the
+  // browser forgets the drag's speed (its samples so far are of a finger that stopped); the
+  // lift comes at the end of the hold. Lifted after the drag's last moving samples alone,
+  // the list is flung on, furthest on the quickest page.
+  const [holdMs, gapMs, stoppedMs] = [60, 20, 45];
   const moveMs = cycleMs - holdMs - gapMs;
   const x = w / 2;
   const y0 = 0.8 * h;
   const began = Date.now();
   let cycle = -1;
   let down = false;
-  let stillSince: number | null = null;
-  // Moves on their way: each is delivered in order, acknowledged frames later.
+  let atRest = false;
+  let movedAt = 0;
+  // Moves on their way: delivered in order, each answered frames later.
   const moving: Promise<void>[] = [];
-  const holdStill = async () => {
-    await Promise.all(moving.splice(0));
-    await touch(cdp, 'touchMove', x, y0 - distance);
-    stillSince = Date.now();
+  const move = (y: number) => {
+    moving.push(touch(cdp, 'touchMove', x, y));
+    movedAt = Date.now();
   };
   const endDrag = async () => {
-    if (stillSince === null) await holdStill();
-    const left = holdMs - (Date.now() - (stillSince ?? 0));
-    if (left > 0) await sleep(left);
+    if (!atRest) {
+      await sleep(Math.max(0, stoppedMs - (Date.now() - movedAt)));
+      move(y0 - distance);
+    }
+    await Promise.all(moving.splice(0));
     await lift(cdp);
   };
   for (;;) {
@@ -589,11 +612,14 @@ export async function fingerScroll(
       // Down where every drag starts; a cycle the page held up past its middle is skipped.
       await touch(cdp, 'touchStart', x, y0);
       down = true;
-      stillSince = null;
+      atRest = false;
     } else if (down && phase < moveMs) {
-      moving.push(touch(cdp, 'touchMove', x, y0 - distance * (phase / moveMs)));
+      move(y0 - distance * (phase / moveMs));
     } else if (down && phase < moveMs + holdMs) {
-      if (stillSince === null) await holdStill();
+      if (!atRest && Date.now() - movedAt >= stoppedMs) {
+        move(y0 - distance);
+        atRest = true;
+      }
     } else if (down) {
       await endDrag();
       down = false;
@@ -601,15 +627,19 @@ export async function fingerScroll(
     await sleep(8);
   }
   await sleep(300); // the last drag's frames
-  const { frames, scrolled } = await page.evaluate((top0) => {
-    const w = window as unknown as {
-      __benchRecord: (on: boolean) => void;
-      __bench: { frames: number[] };
-    };
-    w.__benchRecord(false);
-    const list = document.querySelector('[data-testid="gallery-list"]');
-    return { frames: w.__bench.frames, scrolled: (list?.scrollTop ?? 0) - top0 };
-  }, top);
+  const { frames, scrolled } = await page.evaluate(
+    ([top0, id]) => {
+      const w = window as unknown as {
+        __benchRecord: (on: boolean) => void;
+        __bench: { frames: number[] };
+      };
+      w.__benchRecord(false);
+      document.getElementById(id)?.remove();
+      const list = document.querySelector('[data-testid="gallery-list"]');
+      return { frames: w.__bench.frames, scrolled: (list?.scrollTop ?? 0) - top0 };
+    },
+    [top, turningId] as const,
+  );
   // What runs after this starts on a list at rest, as a person's next gesture would.
   const drift = (await listAtRest(page)) - top - scrolled;
   return {
