@@ -1,6 +1,5 @@
 // Only the libraries load with this file; the app's own code waits for the next task.
 import 'react-dom/client';
-import '@react-navigation/native';
 
 import type { main as startApp } from './main';
 import { showFirstScreenPicturesAtOnce } from './platform/first_screen_pictures';

@@ -1,7 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { onPageLeft } from '../platform/page_left';
+import { useOptionalPageEvents } from './nav/navigation';
 
 /**
  * A control's hover state, cleared when it is pressed, when a page covers its page and when
@@ -10,17 +10,17 @@ import { onPageLeft } from '../platform/page_left';
  */
 export function useHover() {
   const [hovered, setHovered] = useState(false);
-  const navigation = useContext(NavigationContext);
+  const page = useOptionalPageEvents();
   const clear = useCallback(() => setHovered(false), []);
   useEffect(() => {
     if (!hovered) return undefined;
     const stopPage = onPageLeft(clear);
-    const stopNavigation = navigation?.addListener('blur', clear);
+    const stopNavigation = page?.addListener('blur', clear);
     return () => {
       stopPage();
       stopNavigation?.();
     };
-  }, [hovered, navigation, clear]);
+  }, [hovered, page, clear]);
   return {
     hovered,
     clearHover: clear,

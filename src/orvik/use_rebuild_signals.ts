@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer } from 'react';
 import { AppState, useWindowDimensions } from 'react-native';
 
 import { onBackOnline } from '../platform/connectivity';
+import { usePageEvents } from './nav/navigation';
 
 /**
  * A token that changes whenever the page is to be rebuilt: the window's size or scale
@@ -13,9 +13,9 @@ import { onBackOnline } from '../platform/connectivity';
 export function useRebuildSignals(): string {
   const { width, height, scale, fontScale } = useWindowDimensions();
   const [events, bump] = useReducer((n: number) => n + 1, 0);
-  const navigation = useNavigation();
+  const page = usePageEvents();
 
-  useEffect(() => navigation.addListener('focus', bump), [navigation]);
+  useEffect(() => page.addListener('focus', bump), [page]);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (s) => s === 'active' && bump());
     return () => subscription.remove();

@@ -1,4 +1,5 @@
 import {
+  NavigationContext,
   NavigationRouteContext,
   useNavigation,
   type NavigationProp,
@@ -14,6 +15,15 @@ export interface OVNavigation {
   pushNamed(name: RouteName): void;
   /** Removes the top page; on the only page of the stack, goes to the home page. */
   pop(): void;
+}
+
+/**
+ * A page's own events: 'focus' once it is on top (again), 'blur' when another page covers
+ * it, 'beforeRemove' when it is about to go (which the listener may prevent).
+ */
+export interface PageEvents {
+  addListener(type: 'focus' | 'blur', listener: () => void): () => void;
+  addListener(type: 'beforeRemove', listener: (e: { preventDefault(): void }) => void): () => void;
 }
 
 type StackNav = NavigationProp<RootStackParamList> & {
@@ -45,4 +55,15 @@ export function useRouteParameter(name: string): string | undefined {
   const route = useContext(NavigationRouteContext);
   const value = (route?.params as Record<string, unknown> | undefined)?.[name];
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The events of the page being drawn (it must be drawn in one). */
+export function usePageEvents(): PageEvents {
+  return useNavigation();
+}
+
+/** The same, or undefined for a view drawn outside any page. */
+export function useOptionalPageEvents(): PageEvents | undefined {
+  // The context is typed for any navigator; a page's is the stack's, which has these events.
+  return useContext(NavigationContext) as PageEvents | undefined;
 }

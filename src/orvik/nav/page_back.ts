@@ -1,23 +1,22 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { backLayersHoldPage, closeTopBackLayer } from './back';
-import type { RootStackParamList } from './routes';
+import { usePageEvents } from './navigation';
 
 /**
  * Leaving the page by another way (a swipe from the screen's edge, a jump through the
  * browser's history) while one of its layers is open closes that layer instead.
  */
 export function useLayersHoldPage(hasOpenLayer: () => boolean): void {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const page = usePageEvents();
   useEffect(
     () =>
-      navigation.addListener('beforeRemove', (e) => {
+      page.addListener('beforeRemove', (e) => {
         // A layer already closing lets the page go: every back pressed counts.
         if (!hasOpenLayer() || !backLayersHoldPage()) return;
         e.preventDefault();
         closeTopBackLayer();
       }),
-    [navigation, hasOpenLayer],
+    [page, hasOpenLayer],
   );
 }

@@ -1,9 +1,9 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
 import {
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
-  type LinkingOptions,
-} from '@react-navigation/native';
-
+} from './router_paths';
 import { fallbackRouteName, type RootStackParamList } from './routes';
 
 type Linking = LinkingOptions<RootStackParamList>;
