@@ -192,7 +192,6 @@ describe('the early pictures of a painted gallery', () => {
     await early.waitFor({ state: 'visible' });
     const thumb = await early.evaluate((img: HTMLImageElement) => img.src);
     const { x, y } = await centreOf(page, '[data-testid="early-picture-1"]');
-    const asked = page.waitForRequest(sheetCode);
     await page.touchscreen.tap(x, y);
     // What the tap shows at once is the sheet's frame, under the test id the app's own carries.
     const frame = page.locator(earlySheet).getByTestId(sheetStandInTestId);
@@ -200,8 +199,9 @@ describe('the early pictures of a painted gallery', () => {
     const box = await frame.boundingBox();
     assert.ok(box && Math.abs(box.y - 844 * 0.1) <= 1 && box.y + box.height === 844);
     await screenshot(page, 'painted-early-tap');
-    // On a saving link too, the sheet's code is asked for at the tap, before the app has run.
-    await asked;
+    // On a saving link too, the sheet's code is asked for before the app has run: by the page,
+    // once its first pictures were in, or at the tap.
+    await eventually(() => assert.equal(sheetCodeAsked, 1, "the sheet's code asked for"));
     assert.equal(await page.getByTestId('gallery-list').count(), 0, 'the app has not run');
 
     await page.evaluate(watchSheetCover);

@@ -45,6 +45,22 @@ describe("the page's hints", () => {
   });
 
   it.each([
+    { name: 'a gallery', path: '/foto', gallery: true },
+    { name: 'another gallery', path: '/catalogo', gallery: true },
+    { name: 'the home page', path: '/homePage', gallery: false },
+    { name: 'the splash', path: '/', gallery: false },
+  ])("preload the gallery's code on $name ($gallery), the sheet's on none", ({ path, gallery }) => {
+    const dist = exportWith(exported);
+    made.push(dist);
+    const head = pageHints(dist, listScript)(path, '').join('\n');
+    const preloads = (chunk: string) =>
+      head.includes(`rel="preload" href="/_expo/static/js/web/${chunk}"`);
+    expect(preloads('gallery_page-0a1b.js')).toBe(gallery);
+    // The painted page asks for it itself, once its first screen is in (or at a tap).
+    expect(preloads('gallery_overlays-2c3d.js')).toBe(false);
+  });
+
+  it.each([
     { name: 'a page with text in both faces', painted: 'Poppins_400Regular Poppins_500Medium' },
     { name: 'a page with its title alone', painted: 'font-family: Poppins_400Regular' },
     { name: 'a page with no text', painted: '<img alt="Vetrio">' },

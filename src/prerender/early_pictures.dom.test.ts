@@ -58,14 +58,17 @@ const nextFrame = () => jest.advanceTimersByTime(20);
 
 let started: EarlyPictures | undefined;
 let taps: number[];
+let firstScreens: number;
 
 async function start(list: readonly JsonValue[] | undefined): Promise<void> {
   taps = [];
+  firstScreens = 0;
   started = startEarlyPictures({
     doc: document,
     list: Promise.resolve(list),
     category: 'foto',
     onTap: (entry) => taps.push(entry),
+    onFirstScreen: () => (firstScreens += 1),
   });
   await Promise.resolve();
   await Promise.resolve();
@@ -120,6 +123,41 @@ describe("a painted gallery's early pictures", () => {
     expect(layer()).not.toBeNull();
     expect([first, second].map((i) => i.parentElement!.style.display)).toEqual(['block', 'block']);
   });
+
+  it.each([
+    {
+      name: 'the pictures fetched at once, in any order',
+      count: 5,
+      settle: [
+        [2, 'load'],
+        [0, 'load'],
+        [1, 'load'],
+      ],
+      inAfter: 3,
+    },
+    {
+      name: 'a short list, one picture failing and its placeholder too',
+      count: 2,
+      settle: [
+        [0, 'error'],
+        [1, 'load'],
+        [0, 'error'],
+      ],
+      inAfter: 3,
+    },
+  ] as const)(
+    'tells once that the first screen is in: $name',
+    async ({ count, settle, inAfter }) => {
+      await start(Array.from({ length: count }, (_, i) => foto(i + 1)));
+      const imgs = earlyImgs();
+      settle.forEach(([picture, event], i) => {
+        imgs[picture].dispatchEvent(new Event(event));
+        expect(firstScreens).toBe(i + 1 >= inAfter ? 1 : 0);
+      });
+      imgs.at(-1)!.dispatchEvent(new Event('load'));
+      expect(firstScreens).toBe(1);
+    },
+  );
 
   it("shows the site's placeholder for a picture that fails, as the app does", async () => {
     await start([foto(1)]);

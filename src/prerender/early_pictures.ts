@@ -52,6 +52,8 @@ export interface EarlyPicturesOptions {
   readonly category: string;
   /** A tap on a shown early picture that no picture of the app's took. */
   readonly onTap: (entry: number) => void;
+  /** Once, when the pictures fetched at once have come (or failed): the first screen is in. */
+  readonly onFirstScreen?: () => void;
 }
 
 export interface EarlyPictures {
@@ -103,6 +105,7 @@ export function startEarlyPictures(options: EarlyPicturesOptions): EarlyPictures
   let listSince: number | undefined;
   let removed = false;
   let frame = 0;
+  let firstScreenIn = false;
 
   const remove = () => {
     removed = true;
@@ -127,6 +130,10 @@ export function startEarlyPictures(options: EarlyPicturesOptions): EarlyPictures
       cell.box.style.display = 'block';
       void cell.img.offsetWidth;
       cell.img.style.opacity = '1';
+    }
+    if (!removed && !firstScreenIn && shown >= Math.min(fetchedAtOnce, cells.length)) {
+      firstScreenIn = true;
+      options.onFirstScreen?.();
     }
     const above = cells[shown - 1]?.box;
     if (

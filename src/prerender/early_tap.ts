@@ -2,9 +2,9 @@
 // app shows while a sheet's code is on its way (the dimmed page and the sheet's frame with
 // the gallery's spinner), and keeps the tap for the app, which opens that picture's sheet as
 // soon as it has the list. A tap on the dimmed page gives the tap up, as the app's does.
-// The sheet is what comes next: its code is fetched at once, whatever the link (on a sparing
-// one the app would fetch it only once its first screen is complete), and the face of its
-// text once the app's own script is in, which goes first.
+// The sheet is what comes next: its code is fetched at once, whatever the link (if the page
+// has not asked for it already, once its first screen was in), and the face of its text once
+// the app's own script is in, which goes first.
 import { dimColor, sheetHeightShare, sheetTexts } from '../features/gallery/sheet/sheet_rules';
 import { lightPalette, cssColor } from '../orvik/palette';
 import {
@@ -58,20 +58,12 @@ export function rememberEarlyTap(doc: Document, category: string, entry: number)
 }
 
 /**
- * Asks for the sheet's code chunk at once, for the app's loader to find in the cache (a
- * classic script of the page's origin, as the loader adds it), and, once the app's own
- * scripts have come and run, for the faces the page declared and has not used yet.
+ * Asks for the sheet's code chunk at once, and, once the app's own scripts have come and
+ * run, for the faces the page declared and has not used yet.
  */
 function fetchSheetAhead(doc: Document): void {
   const view = doc.defaultView ?? window;
-  const href = view[prerenderGlobals.chunks]?.overlays;
-  if (href && !doc.querySelector(`link[rel="preload"][href="${href}"]`)) {
-    const link = doc.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = href;
-    doc.head.appendChild(link);
-  }
+  fetchSheetCode(doc);
   const faces = () =>
     doc.fonts?.forEach((face) => {
       if (face.status === 'unloaded') face.load().catch(() => undefined);
@@ -88,4 +80,18 @@ function appScriptsRun(view: Window): boolean {
   const [nav] = view.performance?.getEntriesByType?.('navigation') ?? [];
   if (nav) return (nav as PerformanceNavigationTiming).domContentLoadedEventStart > 0;
   return view.document.readyState !== 'loading';
+}
+
+/**
+ * Asks for the sheet's code chunk (once), for the app's loader to find in the cache: a
+ * classic script of the page's origin, as the loader adds it.
+ */
+export function fetchSheetCode(doc: Document): void {
+  const href = (doc.defaultView ?? window)[prerenderGlobals.chunks]?.overlays;
+  if (!href || doc.querySelector(`link[rel="preload"][href="${href}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = href;
+  doc.head.appendChild(link);
 }

@@ -13,7 +13,7 @@ import {
   type PaintedPage,
 } from './contract';
 import { startEarlyPictures } from './early_pictures';
-import { rememberEarlyTap } from './early_tap';
+import { fetchSheetCode, rememberEarlyTap } from './early_tap';
 import { fileListOf } from './read_list';
 import { startSplashSwitch } from './splash_switch';
 import { keepsPaintedMarkup } from './takeover';
@@ -37,7 +37,7 @@ export const splashPageWork: PageWork = (doc, root) => {
 
 /**
  * A gallery: its first pictures from the file list the page's head asked for
- * (early_list.ts), and a tap on one kept for the app.
+ * (early_list.ts), a tap on one kept for the app, and the sheet's code once they are in.
  */
 export const galleryPageWork: PageWork = (doc, _root, path) => {
   const view = doc.defaultView ?? window;
@@ -51,6 +51,9 @@ export const galleryPageWork: PageWork = (doc, _root, path) => {
     list,
     category,
     onTap: (entry) => rememberEarlyTap(doc, category, entry),
+    // The sheet is what comes next: its code once the first screen is in, whatever the link,
+    // so that a tap as the app takes the page over does not wait for it on a slow one.
+    onFirstScreen: () => fetchSheetCode(doc),
   });
 };
 
