@@ -374,13 +374,16 @@ describe('gallery pages', () => {
         await frames(page, 2);
       }
       await still(page);
+      // The cells drawn for the window (those kept beyond it for a way back are hidden).
       const drawn = await page.locator('[data-testid^="gallery-picture-"]').evaluateAll((els) =>
-        els.map((el) => ({
-          entry: Number(el.getAttribute('data-testid')?.slice('gallery-picture-'.length)),
-          label: el.getAttribute('aria-label'),
-          src: el.querySelector('img')?.getAttribute('src') ?? '',
-          top: el.getBoundingClientRect().top,
-        })),
+        els
+          .filter((el) => getComputedStyle(el).visibility === 'visible')
+          .map((el) => ({
+            entry: Number(el.getAttribute('data-testid')?.slice('gallery-picture-'.length)),
+            label: el.getAttribute('aria-label'),
+            src: el.querySelector('img')?.getAttribute('src') ?? '',
+            top: el.getBoundingClientRect().top,
+          })),
       );
       assert.ok(drawn.length > 5 && drawn[0].entry > 0, JSON.stringify(drawn));
       drawn.forEach((d, i) => {

@@ -4,6 +4,7 @@ import {
   type FirstPaintHook,
 } from '../../../prerender/contract';
 import { placeholderThumbUrl, type GalleryItem } from '../gallery_items';
+import { whenIdle } from '../../../platform/prefetch.web';
 import { pictureFadeInMs } from '../gallery_settings';
 import { itemInsetH, itemInsetV, revealWaitMs } from './cell_measures';
 import { keptInPlace } from './keep_in_place';
@@ -26,7 +27,7 @@ export interface CellPoolOptions {
   onOpen: (item: GalleryItem) => void;
   /** A tap on the list between pictures. */
   onListTap: () => void;
-  /** A drawn item's height as laid out, to the fraction. */
+  /** A drawn item's height, as its cell is given it. */
   onHeight: (position: number, height: number) => void;
   /** Whether an item is on screen, so its picture fades in. */
   onScreen: (position: number) => boolean;
@@ -35,6 +36,10 @@ export interface CellPoolOptions {
 }
 
 const fade = `opacity ${pictureFadeInMs}ms ease-in`;
+/** Cells kept beyond the window, hidden, for the list scrolled back. */
+const spareKept = 8;
+/** Cells off screen drawn at each idle moment. */
+const perIdleMoment = 4;
 
 /** One item of the list as the page's own elements, given another item as the list moves. */
 class Cell {
@@ -59,6 +64,8 @@ class Cell {
   width = Number.NaN;
   height = Number.NaN;
   shown: boolean | undefined;
+  /** Its item has left the window: it waits, hidden, to be given another. */
+  spare = false;
 
   constructor() {
     const { box, area, picture, img } = this;
@@ -92,26 +99,21 @@ export class CellPool {
   private readonly live = new Map<number, Cell>();
   private readonly free: Cell[] = [];
   private readonly byBox = new WeakMap<Element, Cell>();
-  private readonly sizes: ResizeObserver;
   private readonly unsubscribe: () => void;
   private items: readonly GalleryItem[] = [];
   private width = 0;
   private placed: readonly PlacedItem[] = [];
+  private visible = { first: 0, last: -1 };
+  private cancelLater: (() => void) | undefined;
+  private listChanged = false;
+  private holding = 0;
+  private readonly heightsDue = new Map<number, number>();
   private first = -1;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly options: CellPoolOptions,
   ) {
-    this.sizes = new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        const cell = this.byBox.get(entry.target);
-        if (!cell || cell.position < 0) continue;
-        const height =
-          entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
-        options.onHeight(cell.position, height);
-      }
-    });
     this.unsubscribe = options.reveal.subscribe(this.revealed);
     container.addEventListener('click', this.onClick);
     container.addEventListener('keydown', this.onKeyDown);
@@ -119,8 +121,8 @@ export class CellPool {
   }
 
   destroy(): void {
+    this.cancelLater?.();
     this.unsubscribe();
-    this.sizes.disconnect();
     this.container.removeEventListener('click', this.onClick);
     this.container.removeEventListener('keydown', this.onKeyDown);
     this.container.removeEventListener('focusout', this.onFocusOut);
@@ -129,17 +131,62 @@ export class CellPool {
     this.container.replaceChildren();
   }
 
-  /** The list's entries and the width their pictures are drawn at. */
-  setList(items: readonly GalleryItem[], pictureWidth: number): void {
-    const widthChanged = pictureWidth !== this.width;
-    this.items = items;
-    this.width = pictureWidth;
-    if (widthChanged) for (const cell of this.live.values()) this.size(cell);
+  /**
+   * Whether the cells must be drawn again though the window is the same: items wait for an
+   * idle moment, or the list has changed since.
+   */
+  get behind(): boolean {
+    return this.cancelLater !== undefined || this.listChanged;
   }
 
-  /** Draws these items, top to bottom, each taking a cell: its own if drawn already. */
-  draw(placed: readonly PlacedItem[]): void {
+  /** The list's entries and the width their pictures are drawn at. */
+  setList(items: readonly GalleryItem[], pictureWidth: number): void {
+    if (items === this.items && pictureWidth === this.width) return;
+    this.listChanged ||= items !== this.items;
+    this.items = items;
+    this.width = pictureWidth;
+  }
+
+  /** The drawn cells tell their heights again, to a list that has placed its items anew. */
+  tellHeights(): void {
+    this.holdingHeights(() => {
+      for (const cell of this.live.values()) this.size(cell);
+    });
+  }
+
+  /**
+   * Draws these items, top to bottom, each taking a cell: its own if drawn already. Those on
+   * screen (`visible`, places in the list) are drawn at once, the others in idle moments.
+   */
+  draw(placed: readonly PlacedItem[], visible: { first: number; last: number }): void {
     this.placed = placed;
+    this.visible = visible;
+    this.holdingHeights(() => this.drawNow(0));
+  }
+
+  // A height told places the list anew, and draws it: not in the middle of a drawing.
+  private holdingHeights(run: () => void): void {
+    this.holding++;
+    try {
+      run();
+    } finally {
+      if (--this.holding === 0) {
+        const due = [...this.heightsDue];
+        this.heightsDue.clear();
+        for (const [position, height] of due) this.options.onHeight(position, height);
+      }
+    }
+  }
+
+  private tellHeight(position: number, height: number): void {
+    if (this.holding > 0) this.heightsDue.set(position, height);
+    else this.options.onHeight(position, height);
+  }
+
+  /** Draws the window, the cells off screen that have none yet up to `more` of them. */
+  private drawNow(more: number): void {
+    const { placed, visible } = this;
+    this.listChanged = false;
     const firstPlaced = placed[0]?.position ?? 0;
     if (firstPlaced !== this.first) {
       this.first = firstPlaced;
@@ -150,32 +197,68 @@ export class CellPool {
       const item = this.items[p.position];
       if (item) wanted.set(item.index, p);
     }
-    // Cells of items gone from the window go to the ones coming in; the one with the focus
-    // stays where it is, so a keyboard's place in the list is not handed to another picture.
+    // Cells of items gone from the window stay where they are, hidden, until an item coming
+    // in needs one (the farthest first): a list scrolled back finds its own cells. The one
+    // with the focus stays as it is, so a keyboard's place in the list is not handed on.
     const spare: Cell[] = [];
     const focused = document.activeElement;
     for (const [key, cell] of this.live) {
       if (wanted.has(key)) continue;
       const start = this.options.startOf(cell.position);
-      const item = this.items[cell.position];
-      if (focused && cell.box.contains(focused) && start !== undefined && item?.index === key) {
-        this.place(cell, start);
+      if (this.items[cell.position]?.index !== key || start === undefined) {
+        this.live.delete(key);
+        this.release(cell);
         continue;
       }
-      this.live.delete(key);
+      this.place(cell, start);
+      if (focused && cell.box.contains(focused)) continue;
+      cell.spare = true;
+      this.reveal(cell);
       spare.push(cell);
     }
+    const middle = (visible.first + visible.last) / 2;
+    const distance = (c: Cell) => Math.abs(c.position - middle);
+    spare.sort((a, b) => distance(a) - distance(b));
+    let later = false;
     for (const [key, p] of wanted) {
       let cell = this.live.get(key);
       if (!cell) {
+        const onScreen = p.position >= visible.first - 1 && p.position <= visible.last + 1;
+        if (!onScreen && more <= 0) {
+          later = true;
+          continue;
+        }
+        if (!onScreen) more--;
         cell = spare.pop() ?? this.free.pop() ?? this.build();
+        if (cell.item) this.live.delete(cell.item.index);
         this.live.set(key, cell);
       }
+      cell.spare = false;
       this.show(cell, this.items[p.position], p.position);
       this.place(cell, p.start);
     }
-    for (const cell of spare) this.release(cell);
+    while (spare.length > spareKept) {
+      const cell = spare.pop();
+      if (!cell?.item) break;
+      this.live.delete(cell.item.index);
+      this.release(cell);
+    }
     this.order();
+    if (later) this.drawLater();
+  }
+
+  // The window's other cells a few at an idle moment: a finger's scroll brings them in
+  // screens ahead, and drawing them with the frame that scrolls would make it late.
+  private drawLater(): void {
+    if (this.cancelLater) return;
+    this.cancelLater = whenIdle(
+      () => {
+        this.cancelLater = undefined;
+        this.holdingHeights(() => this.drawNow(perIdleMoment));
+      },
+      100,
+      16,
+    );
   }
 
   private build(): Cell {
@@ -202,9 +285,6 @@ export class CellPool {
       cell.failed = false;
       cell.loaded = undefined;
       this.load(cell, item.thumbUrl);
-      // Told afresh: a cell keeping its height would not be reported for its new item.
-      this.sizes.unobserve(cell.box);
-      this.sizes.observe(cell.box);
     }
     if (moved) this.settleLater(cell);
     this.reveal(cell);
@@ -258,6 +338,8 @@ export class CellPool {
     const height = pictureBoxHeight(cell.url, this.width, cell.loaded, passedOver);
     if (cell.width !== this.width) img.style.width = `${(cell.width = this.width)}px`;
     if (cell.height !== height) img.style.height = `${(cell.height = height)}px`;
+    // Its picture's height and its margins are all a cell's height: it is told, not measured.
+    this.tellHeight(cell.position, height + 2 * itemInsetV);
   }
 
   private place(cell: Cell, start: number): void {
@@ -269,7 +351,7 @@ export class CellPool {
   }
 
   private reveal(cell: Cell): void {
-    const shown = this.options.reveal.isShown(cell.position);
+    const shown = !cell.spare && this.options.reveal.isShown(cell.position);
     if (shown === cell.shown) return;
     cell.shown = shown;
     // Hidden, not only see-through: browsers still track what moves inside a see-through box
@@ -287,19 +369,20 @@ export class CellPool {
     cell.img.style.opacity = '1';
   }
 
-  private readonly revealed = () => {
-    for (const cell of this.live.values()) {
-      this.reveal(cell);
-      if (!cell.loaded) this.size(cell);
-    }
-  };
+  private readonly revealed = () =>
+    this.holdingHeights(() => {
+      for (const cell of this.live.values()) {
+        this.reveal(cell);
+        if (!cell.loaded) this.size(cell);
+      }
+    });
 
   private release(cell: Cell): void {
     clearTimeout(cell.settleTimer);
-    this.sizes.unobserve(cell.box);
     cell.box.remove();
     cell.item = undefined;
     cell.position = -1;
+    cell.spare = false;
     this.free.push(cell);
   }
 
@@ -362,7 +445,7 @@ export class CellPool {
   // A cell kept drawn for its focus goes once the focus has left it.
   private readonly onFocusOut = () => {
     queueMicrotask(() => {
-      if (this.live.size > this.placed.length) this.draw(this.placed);
+      if (this.live.size > this.placed.length) this.draw(this.placed, this.visible);
     });
   };
 }

@@ -108,10 +108,13 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
         last: positions[positions.length - 1] ?? -1,
       };
       // A list drawn whole hears of each scroll that changes what is on screen, while its
-      // cells stay as they are.
-      if (now && !sameDrawing(now, drawn.current)) {
+      // cells stay as they are (once they are all drawn).
+      if (now && (now.pool.behind || !sameDrawing(now, drawn.current))) {
         drawn.current = now;
-        now.pool.draw(positions.map((position) => ({ position, start: measured[position].start })));
+        now.pool.draw(
+          positions.map((position) => ({ position, start: measured[position].start })),
+          { first: l.range?.startIndex ?? 0, last: l.range?.endIndex ?? -1 },
+        );
       }
       const total = l.getTotalSize();
       if (total === drawnTotal.current || !cells.current) return;
@@ -199,18 +202,21 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
   // Items placed anew (another list, another width): the one at the top of the screen stays there.
   const placedFor = useRef({ items, pictureWidth });
   useLayoutEffect(() => {
-    pool.current?.setList(items, pictureWidth);
     const was = placedFor.current;
-    if (was.items !== items || was.pictureWidth !== pictureWidth) {
-      placedFor.current = { items, pictureWidth };
-      const top = list.scrollOffset ?? 0;
-      const at = list.getVirtualItemForOffset(top);
-      const into = at ? (top - at.start) / Math.max(1, at.size) : 0;
+    const anew = was.items !== items || was.pictureWidth !== pictureWidth;
+    placedFor.current = { items, pictureWidth };
+    pool.current?.setList(items, pictureWidth);
+    const top = list.scrollOffset ?? 0;
+    const at = anew ? list.getVirtualItemForOffset(top) : undefined;
+    const into = at ? (top - at.start) / Math.max(1, at.size) : 0;
+    if (anew) {
       list.measure();
-      if (at && top > 0 && at.index < items.length) {
-        const now = list.measurementsCache[at.index];
-        if (now) list.scrollToOffset(now.start + into * now.size);
-      }
+      // The drawn cells tell their heights again, into the list placed anew.
+      pool.current?.tellHeights();
+    }
+    if (at && top > 0 && at.index < items.length) {
+      const now = list.measurementsCache[at.index];
+      if (now) list.scrollToOffset(now.start + into * now.size);
     }
     draw(list);
   });
