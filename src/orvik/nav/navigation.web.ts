@@ -2,23 +2,13 @@ import { useContext, useMemo } from 'react';
 
 import { popPage } from './back';
 import { PageContext, type PageContextValue } from './page_context.web';
-import { routePaths, type RouteName } from './routes';
+import { routePaths } from './routes';
 import { routerLog } from './router_log';
+import type { OVNavigation, PageEvents } from './navigation_types';
+
+export type { OVNavigation, PageEvents } from './navigation_types';
 
 // The browser's twin of `navigation.ts`, on the browser's own page stack.
-
-export interface OVNavigation {
-  /** Puts a new page of the named route on top of the stack. */
-  pushNamed(name: RouteName): void;
-  /** Removes the top page; on the only page of the stack, goes to the home page. */
-  pop(): void;
-}
-
-/** As `navigation.ts` has it. */
-export interface PageEvents {
-  addListener(type: 'focus' | 'blur', listener: () => void): () => void;
-  addListener(type: 'beforeRemove', listener: (e: { preventDefault(): void }) => void): () => void;
-}
 
 function usePage(): PageContextValue {
   const page = useContext(PageContext);
