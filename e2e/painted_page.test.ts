@@ -409,7 +409,9 @@ describe('the painted page reads the file list by the app rules', () => {
     try {
       const { page } = await newPhone(browser, { serviceWorkers: 'block' });
       await page.goto(`${appUrl}/foto`, { waitUntil: 'commit' });
-      await eventually(() => assert.ok(state.closed, 'the body is still being read'), 30_000);
+      // What is tested is the bytes read before the body is let go, not how fast: on a busy
+      // machine 64 MB through the browser has taken more than half a minute.
+      await eventually(() => assert.ok(state.closed, 'the body is still being read'), 120_000);
       // The page's copy and the app's own read, each stopped at 32 MB, and what was in
       // flight when they stopped.
       assert.ok(state.sent < 80 * 1024 * 1024, `${state.sent} bytes read`);
