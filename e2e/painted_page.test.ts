@@ -7,7 +7,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import { firstPaintAttribute, sheetStandInTestId } from '../src/prerender/contract';
 import type { StaticServer } from '../scripts/site_server';
@@ -338,10 +338,12 @@ describe('the painted page reads the file list by the app rules', () => {
         if (document.querySelector(layer)) (window as { earlySeen?: boolean }).earlySeen = true;
       }).observe(document, { childList: true, subtree: true });
     }, earlyLayer);
-    const listIn = page.waitForEvent('requestfinished', {
-      predicate: (r) => r.url().endsWith('/files.json'),
-      timeout: 30_000,
-    });
+    // A body past the size limit is let go before its end: the request then fails.
+    const isList = (r: Request) => r.url().endsWith('/files.json');
+    const listIn = Promise.race([
+      page.waitForEvent('requestfinished', { predicate: isList, timeout: 30_000 }),
+      page.waitForEvent('requestfailed', { predicate: isList, timeout: 30_000 }),
+    ]);
     await page.goto(`${appUrl}/foto`, { waitUntil: 'commit' });
     await listIn;
     await page.waitForFunction(() => !('__vetrioEarlyList' in window), undefined, {
@@ -393,29 +395,50 @@ describe('the painted page reads the file list by the app rules', () => {
     });
   }
 
-  it('lets an endless body go at the size limit', async () => {
+  it('lets an endless body go at the size limit, read by the page before the app has come', async () => {
+    const bound = 80 * 1024 * 1024;
     const state = { sent: 0, closed: false };
+    let stopped = () => {};
+    const letGoOrTooMuch = new Promise<void>((resolve) => (stopped = resolve));
     const chunk = Buffer.alloc(256 * 1024, 0x20);
     listReply = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('[');
       const pump = () => {
-        while (!state.closed && res.write(chunk)) state.sent += chunk.length;
-        if (!state.closed) res.once('drain', pump);
+        while (!state.closed && state.sent < 2 * bound) {
+          state.sent += chunk.length;
+          if (state.sent > bound) stopped();
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
       };
-      res.on('close', () => (state.closed = true));
+      res.on('close', () => {
+        state.closed = true;
+        stopped();
+      });
       pump();
     };
     try {
       const { page } = await newPhone(browser, { serviceWorkers: 'block' });
+      // The app's scripts come only once the page alone has let the body go (or read too much):
+      // what the page reads while nobody else does is what is held in memory.
+      await page.route(scripts, async (r) => {
+        await letGoOrTooMuch;
+        await r.continue();
+      });
       await page.goto(`${appUrl}/foto`, { waitUntil: 'commit' });
-      // What is tested is the bytes read before the body is let go, not how fast: on a busy
-      // machine 64 MB through the browser has taken more than half a minute.
-      await eventually(() => assert.ok(state.closed, 'the body is still being read'), 120_000);
-      // The page's copy and the app's own read, each stopped at 32 MB, and what was in
-      // flight when they stopped.
-      assert.ok(state.sent < 80 * 1024 * 1024, `${state.sent} bytes read`);
+      // On a busy machine 32 MB through the browser has taken more than half a minute.
+      await eventually(
+        () => assert.ok(state.closed || state.sent > bound, 'still reading'),
+        120_000,
+      );
+      assert.ok(state.sent < bound, `${state.sent} bytes read`);
+      // The app takes the page's reading over, and shows nothing of the list.
+      await page.waitForFunction(() => !('__vetrioEarlyList' in window), undefined, {
+        timeout: 60_000,
+      });
+      await page.getByRole('heading', { name: 'Foto', exact: true }).waitFor();
       assert.equal(await page.locator(earlyLayer).count(), 0);
+      assert.equal(await page.locator('[data-testid^="gallery-picture-"]').count(), 0);
       await page.context().close();
     } finally {
       listReply = undefined;

@@ -80,10 +80,12 @@ describe('which markup stays for the app', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it("asks the site for the file list at once, and reads a copy of the reply on a gallery's page", () => {
+  it("asks the site for the file list at once, and on a gallery's page reads it for itself and the app", async () => {
     page('/foto', '/foto');
-    const clone = jest.fn(() => new Response('[]'));
-    const reply = Promise.resolve({ clone } as unknown as Response);
+    // A reply without a body (this test's window has no streams) goes to the app as it
+    // is; streamed bodies: read_list.node.test.ts.
+    const served = { body: null, status: 204 } as unknown as Response;
+    const reply = Promise.resolve(served);
     window.fetch = jest.fn(() => reply);
     askForFileList(window);
     expect(window.fetch).toHaveBeenCalledWith('http://127.0.0.1:8090/files.json', {
@@ -94,11 +96,9 @@ describe('which markup stays for the app', () => {
       reply,
     });
     expect(runPrerenderedPage(document, galleryPageWork)?.kept).toBe(true);
-    return reply.then(() => {
-      expect(clone).toHaveBeenCalledTimes(1);
-      // The reply itself is still the app's to take.
-      expect(window[prerenderGlobals.earlyList]?.reply).toBe(reply);
-    });
+    const early = window[prerenderGlobals.earlyList];
+    expect(early?.url).toBe('http://127.0.0.1:8090/files.json');
+    expect(await early?.reply).toBe(served);
   });
 
   it.each([

@@ -5,7 +5,6 @@
 import { galleries } from '../galleries';
 import { splashDurationMs } from '../orvik/app_state';
 import { routePaths } from '../orvik/nav/routes';
-import { fileListUrl } from '../settings';
 import {
   prerenderGlobals,
   prerenderPathAttribute,
@@ -14,6 +13,7 @@ import {
 } from './contract';
 import { startEarlyPictures } from './early_pictures';
 import { fetchSheetCode, rememberEarlyTap } from './early_tap';
+import { readEarlyList } from './early_list';
 import { fileListOf } from './read_list';
 import { startSplashSwitch } from './splash_switch';
 import { keepsPaintedMarkup } from './takeover';
@@ -42,10 +42,11 @@ export const splashPageWork: PageWork = (doc, root) => {
 export const galleryPageWork: PageWork = (doc, _root, path) => {
   const view = doc.defaultView ?? window;
   const category = galleryCategoryOf(path);
-  const early = view[prerenderGlobals.earlyList];
-  if (category === undefined || early?.url !== fileListUrl) return;
-  // A copy of the body for the page; the app reads the reply itself, by the same rules.
-  const list = early.reply.then((r) => fileListOf(r.clone()));
+  if (category === undefined) return;
+  // The page reads the body for itself and for the app, which reads it by the same rules.
+  const body = readEarlyList(view);
+  if (body === undefined) return;
+  const list = body.then(fileListOf);
   startEarlyPictures({
     doc,
     list,
