@@ -421,6 +421,21 @@ describe('gallery pages', () => {
         .getByText(`Foto ${next.slice('gallery-picture-'.length)}`, { exact: true })
         .first()
         .waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('info-sheet').waitFor({ state: 'detached' });
+      // A picture kept drawn far from the window for its focus goes once the focus leaves it.
+      const shown = (id: string) =>
+        page
+          .getByTestId(id)
+          .evaluateAll((els) => els.some((el) => getComputedStyle(el).visibility === 'visible'));
+      await page.getByTestId(next).focus();
+      await list.evaluate((el) => {
+        el.scrollTop += 20 * el.clientHeight;
+      });
+      await still(page);
+      assert.equal(await shown(next), true, 'the focused picture is kept drawn');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await eventually(async () => assert.equal(await shown(next), false, 'still drawn'));
       await page.context().close();
     } finally {
       served.fileList = JSON.stringify(entries);

@@ -109,6 +109,8 @@ export class CellPool {
   private holding = 0;
   private readonly heightsDue = new Map<number, number>();
   private first = -1;
+  /** A cell whose item has left the window, kept drawn as it is for its focus. */
+  private heldForFocus = false;
 
   constructor(
     private readonly container: HTMLElement,
@@ -202,6 +204,7 @@ export class CellPool {
     // with the focus stays as it is, so a keyboard's place in the list is not handed on.
     const spare: Cell[] = [];
     const focused = document.activeElement;
+    this.heldForFocus = false;
     for (const [key, cell] of this.live) {
       if (wanted.has(key)) continue;
       const start = this.options.startOf(cell.position);
@@ -211,7 +214,10 @@ export class CellPool {
         continue;
       }
       this.place(cell, start);
-      if (focused && cell.box.contains(focused)) continue;
+      if (focused && cell.box.contains(focused)) {
+        this.heldForFocus = true;
+        continue;
+      }
       cell.spare = true;
       this.reveal(cell);
       spare.push(cell);
@@ -445,7 +451,7 @@ export class CellPool {
   // A cell kept drawn for its focus goes once the focus has left it.
   private readonly onFocusOut = () => {
     queueMicrotask(() => {
-      if (this.live.size > this.placed.length) this.draw(this.placed, this.visible);
+      if (this.heldForFocus) this.draw(this.placed, this.visible);
     });
   };
 }
