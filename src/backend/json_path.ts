@@ -1,6 +1,6 @@
 import type { JsonValue } from './json';
 import { jsonMember } from './json_member';
-import { loadedJsonPathQuery } from '../platform/json_path_evaluator';
+import { loadedJsonPathQuery } from './json_path_evaluator';
 
 // `$.name` (the form every path of the app has), read straight off the object: the same
 // answer as the evaluator's, without its machinery, for each entry of a long list, and
@@ -26,7 +26,7 @@ function memberOf(path: string): string | null {
  * document order. An invalid path throws a SyntaxError.
  *
  * In the browser, a path other than `$.name` needs the evaluator's chunk: code that reads
- * one awaits `jsonPathEvaluatorReady()` (platform/json_path_evaluator) first, or the call
+ * one awaits `jsonPathEvaluatorReady()` (json_path_evaluator.ts) first, or the call
  * throws.
  */
 export function getJsonField(value: JsonValue | undefined, path: string): JsonValue {

@@ -1,6 +1,6 @@
 // The JSONPath evaluator for the paths `getJsonField` does not read by itself (anything
 // but `$.name`). A native build holds all of its code: it is there from the start.
-import { queryJsonPath } from '../backend/json_path_query';
+import { queryJsonPath } from './json_path_query';
 
 export type JsonPathQuery = typeof queryJsonPath;
 

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../backend/json';
-import type * as JsonPath from '../backend/json_path';
+import type { JsonValue } from './json';
+import type * as JsonPath from './json_path';
 import type * as Evaluator from './json_path_evaluator.web';
 
 // The browser build's evaluator, in place of the phones' one.
@@ -13,7 +13,7 @@ function browserGetJsonField() {
   };
   jest.isolateModules(() => {
     modules = {
-      getJsonField: require('../backend/json_path').getJsonField,
+      getJsonField: require('./json_path').getJsonField,
       ready: require('./json_path_evaluator').jsonPathEvaluatorReady,
     };
   });

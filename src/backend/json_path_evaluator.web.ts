@@ -3,15 +3,15 @@
 // answers by itself, so a gallery's first screen does not wait for the evaluator's bytes.
 // A synchronous call cannot wait for a chunk: code that reads any other path awaits
 // `jsonPathEvaluatorReady()` first.
+import { loadChunk } from '../platform/load_chunk';
 import type { JsonPathQuery } from './json_path_evaluator';
-import { loadChunk } from './load_chunk';
 
 let loaded: JsonPathQuery | undefined;
 let pending: Promise<void> | undefined;
 
 export function jsonPathEvaluatorReady(): Promise<void> {
   if (!pending) {
-    const attempt = loadChunk(() => import('../backend/json_path_query')).then((module) => {
+    const attempt = loadChunk(() => import('./json_path_query')).then((module) => {
       loaded = module.queryJsonPath;
     });
     // A failed load (the network went away) is tried anew by the next ask.
