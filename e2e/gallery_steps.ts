@@ -2,10 +2,23 @@
 // full-screen view, and fingers on the touch screen.
 import assert from 'node:assert/strict';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { eventually } from './harness';
+import {
+  cdpTouch,
+  tabStill,
+  waitFor,
+  waitGone,
+  waitTrue,
+  type Point,
+  type Query,
+  type Tab,
+  type TouchInput,
+} from './tabs';
 import { still } from './waits';
+
+export type { Point };
 
 /** File positions of the pictures on screen, top to bottom. */
 export async function shownEntries(page: Page): Promise<number[]> {
@@ -44,24 +57,18 @@ export async function listScrollTop(page: Page): Promise<number> {
   return page.getByTestId('gallery-list').evaluate((el) => el.scrollTop);
 }
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
-/** Touches through Chromium itself, so gestures reach the app as a finger's would. */
+/** Fingers on the touch screen: gestures reach the app as a finger's would. */
 export class Fingers {
-  private constructor(private readonly cdp: CDPSession) {}
+  constructor(private readonly input: TouchInput) {}
 
+  /** Touches through Chromium itself. */
   static async of(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
+    return new Fingers(cdpTouch(await page.context().newCDPSession(page)));
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
-    });
+  /** Whether the engine gives the page real touches, not its mouse standing in for one finger. */
+  get touch(): boolean {
+    return this.input.kind === 'touch';
   }
 
   /** Moves the fingers from `from` to `to` (one point per finger) in steps, then lifts them. */
@@ -75,16 +82,13 @@ export class Fingers {
     return this.move([from], [to], steps, stepMs);
   }
 
-  lift(): Promise<unknown> {
-    return this.send('touchEnd', []);
+  lift(): Promise<void> {
+    return this.input.up();
   }
 
-  /**
-   * A tap: the finger's down and up sent together, so that a busy machine cannot stretch
-   * the tap past what the page takes for one (the zoom's taps last at most 250 ms).
-   */
-  tap(at: Point): Promise<unknown> {
-    return Promise.all([this.send('touchStart', [at]), this.lift()]);
+  /** A tap: down and up as close together as the engine's driver can send them. */
+  tap(at: Point): Promise<void> {
+    return this.input.tap(at);
   }
 
   /** Two taps at one point, `gapMs` apart as a finger makes them. */
@@ -94,16 +98,14 @@ export class Fingers {
     await this.tap(at);
   }
 
-  private async move(from: Point[], to: Point[], steps: number, stepMs: number): Promise<void> {
-    await this.send('touchStart', from);
-    for (let i = 1; i <= steps; i++) {
-      const t = i / steps;
-      await this.send(
-        'touchMove',
-        from.map((p, k) => ({ x: p.x + (to[k].x - p.x) * t, y: p.y + (to[k].y - p.y) * t })),
-      );
-      await new Promise((r) => setTimeout(r, stepMs));
-    }
+  private move(from: Point[], to: Point[], steps: number, stepMs: number): Promise<void> {
+    const path = Array.from({ length: steps + 1 }, (_, i) =>
+      from.map((p, k) => ({
+        x: p.x + ((to[k].x - p.x) * i) / steps,
+        y: p.y + ((to[k].y - p.y) * i) / steps,
+      })),
+    );
+    return this.input.stroke(path, stepMs);
   }
 
   /** Two fingers `2 * half` px apart around `centre`, ending `scale` times as far apart. */
@@ -122,12 +124,37 @@ export async function openSheet(page: Page, index: number): Promise<void> {
   await sheetUp(page);
 }
 
+// In-page checks as text, the same for Playwright's pages and the other engines' tabs (whose
+// drivers take text; the test runner's transform would rename helpers inside functions).
+
+/** The sheet has slid up (it starts below the screen). */
+const sheetIsUp = `(() => {
+  const sheet = document.querySelector('[data-testid="info-sheet"]');
+  return sheet !== null && sheet.getBoundingClientRect().top < innerHeight / 2;
+})()`;
+
+/** The full-screen view has faded in, and its picture is not in flight. */
+const fullScreenIsUp = `(() => {
+  const view = document.querySelector('[data-testid="expanded-image-view"]');
+  if (!view || document.querySelector('[data-testid="flying-picture"]')) return false;
+  let opacity = 1;
+  for (let el = view; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+  return opacity === 1;
+})()`;
+
+/** The zoom viewer's current scale, read from the transform of the picture shown. */
+const viewerScaleNow = `(() => {
+  // The pager moves and scales the box the picture's own box sits in.
+  let node = document.querySelector('[data-testid="expanded-image"]');
+  while (node && getComputedStyle(node).transform === 'none') node = node.parentElement;
+  if (!node) return 1;
+  const m = new DOMMatrixReadOnly(getComputedStyle(node).transform);
+  return Math.hypot(m.a, m.b);
+})()`;
+
 /** Waits until the sheet has slid up (it starts below the screen) and stopped. */
 export async function sheetUp(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const sheet = document.querySelector('[data-testid="info-sheet"]');
-    return sheet !== null && sheet.getBoundingClientRect().top < innerHeight / 2;
-  });
+  await page.waitForFunction(sheetIsUp);
   await still(page);
 }
 
@@ -137,14 +164,8 @@ export async function sheetClosed(page: Page): Promise<void> {
 
 /** The zoom viewer's current scale, read from the transform of the picture shown. */
 export async function viewerScale(page: Page): Promise<number> {
-  return page.getByTestId('expanded-image').evaluate((el) => {
-    // The pager moves and scales the box the picture's own box sits in.
-    let node: Element | null = el;
-    while (node && getComputedStyle(node).transform === 'none') node = node.parentElement;
-    if (!node) return 1;
-    const m = new DOMMatrixReadOnly(getComputedStyle(node).transform);
-    return Math.hypot(m.a, m.b);
-  });
+  await page.getByTestId('expanded-image').waitFor();
+  return page.evaluate<number>(viewerScaleNow);
 }
 
 export async function openFullScreen(page: Page): Promise<void> {
@@ -158,15 +179,7 @@ export async function openFullScreen(page: Page): Promise<void> {
  * finger that lands while the picture still flies is no gesture of the view's.
  */
 export async function fullScreenUp(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const view = document.querySelector('[data-testid="expanded-image-view"]');
-    if (!view || document.querySelector('[data-testid="flying-picture"]')) return false;
-    let opacity = 1;
-    for (let el: Element | null = view; el; el = el.parentElement) {
-      opacity *= Number(getComputedStyle(el).opacity);
-    }
-    return opacity === 1;
-  });
+  await page.waitForFunction(fullScreenIsUp);
   await still(page);
 }
 
@@ -187,4 +200,41 @@ export async function fullScreenClosed(page: Page): Promise<void> {
   await eventually(async () =>
     assert.equal(await page.getByTestId('expanded-image-view').count(), 0),
   );
+}
+
+// The same steps in any engine's tab (e2e/tabs.ts).
+
+const sheet = { css: '[data-testid="info-sheet"]' };
+const fullScreen = { css: '[data-testid="expanded-image-view"]' };
+
+/** Taps the middle of what `q` finds with the tab's finger (its mouse where it has none). */
+export async function tapOn(tab: Tab, q: Query): Promise<void> {
+  const b = await waitFor(tab, { ...q, scroll: true });
+  await tab.touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}
+
+/** Taps the picture at `index` of the gallery shown and waits for its sheet to be up. */
+export async function tabOpenSheet(tab: Tab, index: number): Promise<void> {
+  await tapOn(tab, { css: `[data-testid="gallery-picture-${index}"]` });
+  await waitTrue(tab, `the sheet up in ${tab.engine}`, sheetIsUp);
+  await tabStill(tab);
+}
+
+/** Taps the sheet's picture and waits for the full-screen view to be up. */
+export async function tabOpenFullScreen(tab: Tab): Promise<void> {
+  await tapOn(tab, { css: '[data-testid="img-info-picture-button"]' });
+  await waitTrue(tab, `the full-screen view up in ${tab.engine}`, fullScreenIsUp);
+  await tabStill(tab);
+}
+
+export function tabViewerScale(tab: Tab): Promise<number> {
+  return tab.value<number>(viewerScaleNow);
+}
+
+export async function tabSheetClosed(tab: Tab): Promise<void> {
+  await waitGone(tab, sheet);
+}
+
+export async function tabFullScreenClosed(tab: Tab): Promise<void> {
+  await waitGone(tab, fullScreen);
 }

@@ -1,9 +1,11 @@
 // One small surface over three engines, so a flow is written once and run in each:
 // Chromium through Playwright, Firefox over WebDriver BiDi (puppeteer-core), WebKitGTK over
-// classic WebDriver. Only the mouse is used: touch emulation differs between them.
+// classic WebDriver. The mouse is each engine's own; so are the fingers of `touch` where the
+// driver can put them on the screen.
 import { writeFileSync } from 'node:fs';
 
-import { launch as launchPuppeteer } from 'puppeteer-core';
+import type { CDPSession } from 'playwright-core';
+import { launch as launchPuppeteer, type Page as PuppeteerPage } from 'puppeteer-core';
 
 import { findExecutable, type Engine } from './browsers';
 import { launchBrowser } from './harness';
@@ -41,8 +43,115 @@ async function mouseDrag(
   await mouse.up();
 }
 
+/**
+ * Fingers on the screen through one engine's driver. `kind` is 'touch' where the page gets a
+ * touch screen's events (pointers of type "touch", touch events); 'mouse' where the driver
+ * has no touch screen and its one mouse stands in for a single finger.
+ */
+export interface TouchInput {
+  readonly kind: 'touch' | 'mouse';
+  /**
+   * Puts the fingers down at `path[0]` (one point per finger) and moves them through each
+   * later step, `stepMs` apart, leaving them down. Where the driver can, it times the steps
+   * itself, so that a quick flick stays quick however slow the way to the browser.
+   */
+  stroke(path: Point[][], stepMs: number): Promise<void>;
+  /** Lifts every finger. */
+  up(): Promise<void>;
+  /** A finger's down and up at one point, as close together as the driver sends them. */
+  tap(at: Point): Promise<void>;
+}
+
+/** Chromium's own touch events through DevTools. */
+export function cdpTouch(cdp: CDPSession): TouchInput {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  return {
+    kind: 'touch',
+    stroke: async ([first, ...rest], stepMs) => {
+      await send('touchStart', first);
+      for (const points of rest) {
+        await send('touchMove', points);
+        await new Promise((r) => setTimeout(r, stepMs));
+      }
+    },
+    up: async () => void (await send('touchEnd', [])),
+    // Sent together, so that a busy machine cannot stretch the tap past what the page takes
+    // for one (the zoom's taps last at most 250 ms).
+    tap: async (at) => void (await Promise.all([send('touchStart', [at]), send('touchEnd', [])])),
+  };
+}
+
+/** One W3C action sequence of each pointer source, as WebDriver and WebDriver BiDi take them. */
+type PointerSources = { type: 'pointer'; id: string; parameters: object; actions: object[] }[];
+
+const move = (p: Point, duration: number) => ({
+  type: 'pointerMove',
+  origin: 'viewport',
+  x: Math.round(p.x),
+  y: Math.round(p.y),
+  duration,
+});
+const down = { type: 'pointerDown', button: 0 };
+const up = { type: 'pointerUp', button: 0 };
+
+/**
+ * Fingers as W3C pointer sources, one per finger, each stroke and tap one action sequence
+ * the driver plays itself; a source keeps its button down between sequences.
+ */
+function actionTouch(
+  kind: TouchInput['kind'],
+  perform: (sources: PointerSources) => Promise<unknown>,
+): TouchInput {
+  const pointerType = kind === 'touch' ? 'touch' : 'mouse';
+  const source = (k: number, actions: object[]) => ({
+    type: 'pointer' as const,
+    id: kind === 'touch' ? `finger${k}` : 'mouse',
+    parameters: { pointerType },
+    actions,
+  });
+  let fingers = 0;
+  return {
+    kind,
+    stroke: async (path, stepMs) => {
+      const count = path[0].length;
+      if (kind === 'mouse' && count !== 1) {
+        throw new Error('one pointer only: the mouse stands in for one finger');
+      }
+      fingers = count;
+      await perform(
+        path[0].map((p, k) =>
+          source(k, [move(p, 0), down, ...path.slice(1).map((ps) => move(ps[k], stepMs))]),
+        ),
+      );
+    },
+    up: async () => {
+      const lifted = Array.from({ length: fingers }, (_, k) => source(k, [up]));
+      fingers = 0;
+      if (lifted.length > 0) await perform(lifted);
+    },
+    tap: async (at) => void (await perform([source(0, [move(at, 0), down, up])])),
+  };
+}
+
+/** Firefox's touch screen over WebDriver BiDi: input.performActions of pointers of type "touch". */
+function bidiTouch(page: PuppeteerPage): TouchInput {
+  // Puppeteer's own touch handles send each move on its own: a flick would be as slow as the
+  // round trips. Its frame's browsing context takes a whole sequence (puppeteer-core is pinned).
+  const context = (
+    page.mainFrame() as unknown as {
+      browsingContext: { performActions(sources: PointerSources): Promise<void> };
+    }
+  ).browsingContext;
+  return actionTouch('touch', (sources) => context.performActions(sources));
+}
+
 export interface Tab {
   readonly engine: Engine;
+  readonly touch: TouchInput;
   goto(url: string): Promise<void>;
   /** The JSON value of a JavaScript expression evaluated in the page. */
   value<T>(expression: string): Promise<T>;
@@ -61,8 +170,10 @@ export const tabSize = { width: 390, height: 844 };
 async function chromiumTab(): Promise<Tab> {
   const browser = await launchBrowser();
   const page = await browser.newPage({ viewport: tabSize, locale: 'it-IT' });
+  const cdp = await page.context().newCDPSession(page);
   return {
     engine: 'chromium',
+    touch: cdpTouch(cdp),
     goto: async (url) => void (await page.goto(url)),
     value: (expression) => page.evaluate(expression),
     click: (x, y) => page.mouse.click(x, y),
@@ -85,6 +196,7 @@ async function firefoxTab(): Promise<Tab> {
   await page.setViewport(tabSize);
   return {
     engine: 'firefox',
+    touch: bidiTouch(page),
     goto: async (url) => void (await page.goto(url)),
     value: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
     click: (x, y) => page.mouse.click(x, y),
@@ -98,16 +210,6 @@ async function firefoxTab(): Promise<Tab> {
   };
 }
 
-const move = (p: Point, duration: number) => ({
-  type: 'pointerMove',
-  origin: 'viewport',
-  x: Math.round(p.x),
-  y: Math.round(p.y),
-  duration,
-});
-const down = { type: 'pointerDown', button: 0 };
-const up = { type: 'pointerUp', button: 0 };
-
 /** One W3C action sequence of the mouse. */
 async function pointer(session: WebDriverSession, actions: object[]): Promise<void> {
   await session.send('POST', '/actions', {
@@ -115,11 +217,20 @@ async function pointer(session: WebDriverSession, actions: object[]): Promise<vo
   });
 }
 
+/**
+ * WebKitGTK's driver takes pointers of type "touch" but sends the page its one mouse for all
+ * of them (no touch events, one pointer): the mouse stands in for a single finger.
+ */
+function webkitMouseTouch(session: WebDriverSession): TouchInput {
+  return actionTouch('mouse', (actions) => session.send('POST', '/actions', { actions }));
+}
+
 async function webkitTab(): Promise<Tab> {
   const session = await WebDriverSession.start();
   await session.send('POST', '/window/rect', { ...tabSize, x: 0, y: 0 });
   return {
     engine: 'webkit',
+    touch: webkitMouseTouch(session),
     goto: async (url) => void (await session.send('POST', '/url', { url })),
     value: (expression) =>
       session.send('POST', '/execute/sync', { script: `return ${expression};`, args: [] }),

@@ -14,22 +14,17 @@ import {
   sheetClosed,
   viewerScale,
 } from './gallery_steps';
-import { appUrl, eventually, holdBack, newPhone, pic, screenshot } from './harness';
+import { appUrl, eventually, holdBack, newPhone, screenshot } from './harness';
 import { startUp } from './start_up';
+import {
+  backdropOpacityNow,
+  entries,
+  recordedFrames,
+  recordFrames,
+  shownFor,
+  type ViewFrame,
+} from './viewer_fixture';
 import { frames, still } from './waits';
-
-const entries = [
-  /* 0 */ { category: 'foto', thumb: pic('rosso'), title: 'Rosso', img: pic('rosso') },
-  /* 1 */ { category: 'grafica', thumb: pic('verde'), title: 'Altra galleria', img: pic('verde') },
-  /* 2 */ { category: 'foto', thumb: pic('verde'), title: 'Verde', img: pic('verde') },
-  /* 3 */ { category: 'foto', thumb: pic('blu'), title: 'Senza immagine' },
-  /* 4 */ { category: 'foto', thumb: pic('blu'), title: 'Blu', img: pic('blu') },
-  // Its picture is not the list's: only the view asks for it (a test holds it back).
-  /* 5 */ { category: 'foto', thumb: pic('rosso'), title: 'Grande', img: pic('grande') },
-  /* 6 */ { category: 'foto', thumb: pic('rosso'), title: 'Ultima', img: pic('rosso') },
-];
-// The pictures the view flips through: the gallery's entries with a picture, in order.
-const run = [0, 2, 4, 5, 6];
 
 const rig = startUp({ files: { 'files.json': JSON.stringify(entries) } });
 
@@ -56,14 +51,7 @@ async function shown(page: Page): Promise<{ src: string | null; label: string | 
 }
 
 async function showsEntry(page: Page, entry: number): Promise<void> {
-  const at = run.indexOf(entry);
-  const { title, img } = entries[entry];
-  await eventually(async () =>
-    assert.deepEqual(await shown(page), {
-      src: img ?? null,
-      label: `Immagine ${at + 1} di ${run.length}: ${title}`,
-    }),
-  );
+  await eventually(async () => assert.deepEqual(await shown(page), shownFor(entry)));
 }
 
 /** A swipe across the picture, `dx` px, then the slide settles. */
@@ -72,10 +60,8 @@ async function swipe(page: Page, fingers: Fingers, dx: number): Promise<void> {
   await still(page);
 }
 
-async function backdropOpacity(page: Page): Promise<number> {
-  return page
-    .getByTestId('expanded-image-backdrop')
-    .evaluate((el) => Number(getComputedStyle(el).opacity));
+function backdropOpacity(page: Page): Promise<number> {
+  return page.evaluate<number>(backdropOpacityNow);
 }
 
 async function sheetTitle(page: Page, title: string): Promise<void> {
@@ -208,39 +194,8 @@ describe('full-screen view as a photo viewer', () => {
   });
 });
 
-/** Records, frame by frame from now on, the view's opacity and the flying copy's picture and box. */
-function recordFrames(page: Page): Promise<void> {
-  // A script of its own: the test's compiler would wrap a named function in a helper the
-  // page does not have.
-  return page.evaluate(`(() => {
-    window.viewFrames = [];
-    const frame = () => {
-      const view = document.querySelector('[data-testid="expanded-image-view"]');
-      const fly = document.querySelector('[data-testid="flying-picture"]');
-      let opacity = view ? 1 : 0;
-      for (let el = view; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
-      const r = fly ? fly.getBoundingClientRect() : null;
-      window.viewFrames.push({
-        view: view !== null,
-        opacity,
-        flying: fly ? fly.getAttribute('src') : null,
-        box: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null,
-      });
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })()`);
-}
-
-interface ViewFrame {
-  view: boolean;
-  opacity: number;
-  flying: string | null;
-  box: { x: number; y: number; width: number; height: number } | null;
-}
-
 function recorded(page: Page): Promise<ViewFrame[]> {
-  return page.evaluate(() => (window as unknown as { viewFrames: ViewFrame[] }).viewFrames);
+  return page.evaluate<ViewFrame[]>(recordedFrames);
 }
 
 describe('full-screen view: its flight, motion and pictures', () => {
@@ -250,7 +205,7 @@ describe('full-screen view: its flight, motion and pictures', () => {
     await showsEntry(page, 4);
     const sheetBox = await page.getByTestId('img-info-picture-button').boundingBox();
     assert.ok(sheetBox);
-    await recordFrames(page);
+    await page.evaluate(recordFrames);
     await page.getByRole('button', { name: 'Chiudi', exact: true }).tap();
     await fullScreenClosed(page);
     await sheetTitle(page, 'Blu');
@@ -273,7 +228,7 @@ describe('full-screen view: its flight, motion and pictures', () => {
     await page.goto(appUrl + '/foto');
     await page.getByTestId('gallery-list').waitFor({ timeout: 10_000 });
     await openSheet(page, 2);
-    await recordFrames(page);
+    await page.evaluate(recordFrames);
     await page.getByTestId('img-info-picture-button').tap();
     await page.getByTestId('expanded-image-view').waitFor({ timeout: 5000 });
     await still(page);
@@ -332,7 +287,7 @@ describe('full-screen view: its flight, motion and pictures', () => {
     await showsEntry(page, 4);
     await page.keyboard.press('ArrowRight');
     await showsEntry(page, 5);
-    await recordFrames(page);
+    await page.evaluate(recordFrames);
     await page.getByRole('button', { name: 'Chiudi', exact: true }).tap();
     await fullScreenClosed(page);
     await sheetTitle(page, 'Grande');
