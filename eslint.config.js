@@ -18,14 +18,18 @@ const deviceLibraries = [
 // The app's layers, lowest first: a file may import its own layer and those below it.
 // Only navigation imports the pages; nothing below the root imports navigation.
 const layers = {
-  base: ['src/platform', 'src/backend', 'src/settings.ts', 'src/galleries.ts', 'src/file_types.ts'],
-  // The browser build's service worker: built from the base rules alone, by the export.
+  // Plain facts (constants, types, pure functions over them) that layers on both sides of a
+  // wall read: the app and its painted pages, the app and its service worker.
+  facts: ['src/shared', 'src/settings.ts', 'src/galleries.ts', 'src/file_types.ts'],
+  platform: ['src/platform'],
+  backend: ['src/backend'],
+  // The browser build's service worker: built from the rules below it alone, by the export.
   service_worker: ['src/service_worker'],
+  // A painted page's early scripts: built from the facts and the file list's reading rules
+  // alone, by the export, so nothing of the app's own code can reach a page's inline script.
+  prerender: ['src/prerender'],
   toolkit: ['src/orvik', 'src/viewer', 'src/messages'],
   features: ['src/features', 'src/shake_warning'],
-  // A painted page's early scripts: they read the features' constants and rules; nothing
-  // in the app imports them but their contract.
-  prerender: ['src/prerender'],
   pages: [
     'src/home_page',
     'src/gallery_foto',
@@ -43,8 +47,6 @@ const layers = {
     'src/test_utils.tsx',
   ],
 };
-// Names only, shared by the painted page and the app: every layer may import it.
-const sharedWithEveryLayer = ['src/prerender/contract.ts'];
 const order = Object.keys(layers);
 const layerZones = order.flatMap((layer, i) =>
   layers[layer].flatMap((target) =>
@@ -54,19 +56,22 @@ const layerZones = order.flatMap((layer, i) =>
       .map((from) => ({
         target,
         from,
-        except: sharedWithEveryLayer
-          .filter((shared) => shared.startsWith(`${from}/`))
-          .map((shared) => `./${shared.slice(from.length + 1)}`),
         message: `The ${layer} layer imports nothing from a layer above it.`,
       })),
   ),
 );
-// Nothing of the app imports the worker: it runs on its own, bundled by the export.
-layerZones.push({
-  target: order.filter((layer) => layer !== 'service_worker').flatMap((layer) => layers[layer]),
-  from: layers.service_worker,
-  message: 'Only the export imports the service worker.',
-});
+// Nothing of the app imports the worker or the early scripts: each runs on its own, bundled
+// by the export; what they share with the app lives in the facts.
+for (const [program, message] of [
+  ['service_worker', 'Only the export imports the service worker.'],
+  ['prerender', "Only the export imports a painted page's early scripts."],
+]) {
+  layerZones.push({
+    target: order.filter((layer) => layer !== program).flatMap((layer) => layers[layer]),
+    from: layers[program],
+    message,
+  });
+}
 // The root starts the app through navigation, never a page directly.
 layerZones.push({
   target: layers.root,

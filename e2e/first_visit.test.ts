@@ -5,7 +5,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { paintedHomeTemplateId as paintedHomeId } from '../src/prerender/contract';
+import { paintedHomeTemplateId as paintedHomeId } from '../src/shared/painted_page';
 import { startStaticServer, type StaticServer } from '../scripts/site_server';
 import { engines } from './browsers';
 import { appUrl, distDir, makeFixtureSite, pic, startApp, startSite } from './harness';

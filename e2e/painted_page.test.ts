@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { firstPaintAttribute, sheetStandInTestId } from '../src/prerender/contract';
+import { firstPaintAttribute, sheetStandInTestId } from '../src/shared/painted_page';
 import type { StaticServer } from '../scripts/site_server';
 import {
   appUrl,

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { paintedHomeTemplateId as paintedHomeId } from '../src/prerender/contract';
+import { paintedHomeTemplateId as paintedHomeId } from '../src/shared/painted_page';
 import type { StaticServer } from '../scripts/site_server';
 import {
   appUrl,

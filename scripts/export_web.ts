@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { routePaths } from '../src/orvik/nav/routes';
-import { prerenderGlobals, type LaterChunks } from '../src/prerender/contract';
+import { prerenderGlobals, type LaterChunks } from '../src/shared/painted_page';
 import { siteBaseUrl, withoutTrailingSlash } from '../src/settings';
 import { chromiumToInstall, findChromium } from './chromium';
 import {

@@ -9,7 +9,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { brandColor, deepLinkPaths, siteLinkTarget } from '../app.config';
 import { routePaths } from '../src/orvik/nav/routes';
-import { cssColor, lightPalette } from '../src/orvik/palette';
+import { cssColor, lightPalette } from '../src/shared/palette';
 import {
   checkNativeProjects,
   expectationsFor,

@@ -16,7 +16,7 @@ import {
   prerenderGlobals,
   prerenderPathAttribute,
   rootElementId,
-} from '../src/prerender/contract';
+} from '../src/shared/painted_page';
 import { pageKindOf, type PageKind } from '../src/prerender/page_script';
 import { chromiumArgs } from './chromium';
 import { startStaticServer } from './site_server';

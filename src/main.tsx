@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, type ReactElement } from 'react';
 
 import { AppProviders } from './app_providers';
-import { AppStateNotifier, splashDurationMs } from './orvik/app_state';
+import { AppStateNotifier } from './orvik/app_state';
 import {
   OVLocalizationsDelegate,
   supportedLocales,
@@ -16,8 +16,10 @@ import { startAppRoot } from './platform/app_root';
 import { loadAppFonts } from './platform/app_fonts';
 import { registerServiceWorker } from './platform/service_worker';
 import { splashOverBeforeStart, splashShownBeforeStartMs } from './platform/splash_clock';
+import { splashDurationMs } from './settings';
 
-export { AppStateNotifier, splashDurationMs } from './orvik/app_state';
+export { AppStateNotifier } from './orvik/app_state';
+export { splashDurationMs } from './settings';
 
 export const appTitle = 'Vetrio';
 

@@ -20,6 +20,9 @@ export const placeholderThumbUrl = `${siteBaseUrl}${placeholderThumbPath}`;
 /** The site's file list, the one source of every gallery. */
 export const fileListUrl = `${siteBaseUrl}/files.json`;
 
+/** How long the start route shows the splash; a painted "/" shows it as long. */
+export const splashDurationMs = 1000;
+
 /** Host of the messaging service whose click-to-chat links leave the embedded web view. */
 export const messagingApiHost = 'api.whatsapp.com';
 

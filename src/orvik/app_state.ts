@@ -1,8 +1,5 @@
 type Listener = () => void;
 
-/** How long the start route shows the splash. */
-export const splashDurationMs = 1000;
-
 /** App-wide change notifier carrying the splash flag; the router listens to it. */
 export class AppStateNotifier {
   isShowingSplashImage = true;

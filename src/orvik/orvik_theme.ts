@@ -1,9 +1,9 @@
 import { type TextStyle } from 'react-native';
 
-import { cssColor, lightPalette, type ArgbColor } from './palette';
+import { cssColor, lightPalette, type ArgbColor } from '../shared/palette';
 import { isAndroid } from '../platform/detection';
 
-export { black, cssColor, transparent, white, type ArgbColor } from './palette';
+export { black, cssColor, transparent, white, type ArgbColor } from '../shared/palette';
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 

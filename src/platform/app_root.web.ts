@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, type ComponentType } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 
-import { rootElementId } from '../prerender/contract';
+import { rootElementId } from '../shared/painted_page';
 import { paintedPage } from './prerendered_page.web';
 
 /**

@@ -1,6 +1,6 @@
 // A painted gallery page remembers a tap on one of its early pictures until the app can
 // answer it (src/prerender/early_tap.ts), showing the sheet's stand-in meanwhile.
-import { earlyTapEvent, prerenderGlobals, type EarlyTap } from '../prerender/contract';
+import { earlyTapEvent, prerenderGlobals, type EarlyTap } from '../shared/painted_page';
 
 /**
  * Hands each tap remembered in the gallery of `category`, now and from now on, to `open`

@@ -1,4 +1,4 @@
-import type { FirstPaintHook } from '../prerender/contract';
+import type { FirstPaintHook } from '../shared/painted_page';
 
 /** What marks a view for a painted page's early scripts: the phones have none. */
 export interface FirstPaintProps {

@@ -1,6 +1,6 @@
 // A page painted at build time (scripts/prerender.ts) says, before the app has run, whether
 // its markup is the address's own and stays for the app (src/prerender/takeover.ts).
-import { prerenderGlobals, type PaintedPage } from '../prerender/contract';
+import { prerenderGlobals, type PaintedPage } from '../shared/painted_page';
 
 export function paintedPage(): PaintedPage | undefined {
   return typeof window === 'undefined' ? undefined : window[prerenderGlobals.paintedPage];

@@ -3,7 +3,7 @@
 // over (src/prerender/splash_switch.ts). The page keeps the one record of both: when it
 // first showed the splash and which screen it shows. The app, when it starts, stops the
 // page's switch and takes over that screen, with what is left of the second.
-import { prerenderGlobals, type PaintedScreen } from '../prerender/contract';
+import { prerenderGlobals, type PaintedScreen } from '../shared/painted_page';
 
 /** What the page showed when the app took it over. */
 let takenOver: { shows: PaintedScreen; paintedAt?: number } | undefined;

@@ -5,7 +5,7 @@
 // so, and Firefox and WebKit do not hand a preload to a no-cache request.
 import { MAX_BODY_BYTES } from '../backend/file_list_size';
 import { fileListUrl } from '../settings';
-import { prerenderGlobals } from './contract';
+import { prerenderGlobals } from '../shared/painted_page';
 import { shareBody } from './read_list';
 
 export function askForFileList(view: Window): void {

@@ -1,7 +1,7 @@
 import type { JsonValue } from '../backend/json';
-import { placeholderThumbUrl } from '../features/gallery/gallery_entries';
-import { firstBatch } from '../features/gallery/list/cell_measures';
-import { firstPaintAttribute, firstPaintEntryAttribute } from './contract';
+import { placeholderThumbUrl } from '../backend/gallery_entries';
+import { firstBatch } from '../shared/cell_measures';
+import { firstPaintAttribute, firstPaintEntryAttribute } from '../shared/painted_page';
 import { fetchedAtOnce, startEarlyPictures, type EarlyPictures } from './early_pictures';
 
 const site = 'http://127.0.0.1:8090';

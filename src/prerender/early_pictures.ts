@@ -8,14 +8,14 @@
 // entry is fully shown in its place; the layer follows the app's list as it scrolls, and
 // takes no touch from it, so touching or scrolling never empties the screen.
 import type { JsonValue } from '../backend/json';
-import { isOfCategory, placeholderThumbUrl, thumbUrlOf } from '../features/gallery/gallery_entries';
-import { pictureFadeInMs } from '../features/gallery/gallery_settings';
+import { isOfCategory, placeholderThumbUrl, thumbUrlOf } from '../backend/gallery_entries';
 import {
   firstBatch,
   itemInsetH,
   itemInsetV,
+  pictureFadeInMs,
   revealWaitMs,
-} from '../features/gallery/list/cell_measures';
+} from '../shared/cell_measures';
 import {
   firstPaintAttribute,
   firstPaintEntryAttribute,
@@ -24,7 +24,7 @@ import {
   sheetStandInTestId,
   sheetTestId,
   type FirstPaintHook,
-} from './contract';
+} from '../shared/painted_page';
 
 /**
  * Pictures fetched at once; one further down only once those above it are shown and leave

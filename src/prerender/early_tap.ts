@@ -5,8 +5,8 @@
 // The sheet is what comes next: its code is fetched at once, whatever the link (if the page
 // has not asked for it already, once its first screen was in), and the face of its text once
 // the app's own script is in, which goes first.
-import { dimColor, sheetHeightShare, sheetTexts } from '../features/gallery/sheet/sheet_rules';
-import { lightPalette, cssColor } from '../orvik/palette';
+import { dimColor, sheetHeightShare, sheetTexts } from '../shared/sheet_frame';
+import { lightPalette, cssColor } from '../shared/palette';
 import {
   earlyTapEvent,
   firstPaintAttribute,
@@ -15,7 +15,7 @@ import {
   sheetStandInTestId,
   type EarlyTap,
   type FirstPaintHook,
-} from './contract';
+} from '../shared/painted_page';
 
 /**
  * Remembers a tap on the picture of `entry` in the gallery of `category`, unless one is

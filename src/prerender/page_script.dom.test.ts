@@ -4,7 +4,7 @@ import {
   paintedHomeTemplateId,
   prerenderGlobals,
   sheetStandInTestId,
-} from './contract';
+} from '../shared/painted_page';
 import { askForFileList } from './early_list';
 import { rememberEarlyTap } from './early_tap';
 import {

@@ -2,15 +2,14 @@
 // of page, from entries/): it decides whether the page's markup stays for the app, then runs
 // what the page does on its own until the app takes it over (the splash's second on "/", a
 // gallery's first pictures and the taps on them).
-import { galleries } from '../galleries';
-import { splashDurationMs } from '../orvik/app_state';
-import { routePaths } from '../orvik/nav/routes';
+import { galleries, pagePaths } from '../galleries';
+import { splashDurationMs } from '../settings';
 import {
   prerenderGlobals,
   prerenderPathAttribute,
   rootElementId,
   type PaintedPage,
-} from './contract';
+} from '../shared/painted_page';
 import { startEarlyPictures } from './early_pictures';
 import { fetchSheetCode, rememberEarlyTap } from './early_tap';
 import { readEarlyList } from './early_list';
@@ -62,7 +61,7 @@ export const galleryPageWork: PageWork = (doc, _root, path) => {
 export type PageKind = 'splash' | 'gallery' | 'plain';
 
 export function pageKindOf(path: string): PageKind {
-  if (path === routePaths._initialize) return 'splash';
+  if (path === pagePaths._initialize) return 'splash';
   return galleryCategoryOf(path) === undefined ? 'plain' : 'gallery';
 }
 

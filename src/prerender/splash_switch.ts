@@ -3,7 +3,11 @@
 // over by then, puts the home page painted beside it (in a template) in the root. The app,
 // when it starts, stops this switch and takes over whichever screen the page shows
 // (platform/splash_clock.web.ts reads the same record).
-import { paintedHomeTemplateId, type PaintedScreen, type PaintedSplash } from './contract';
+import {
+  paintedHomeTemplateId,
+  type PaintedScreen,
+  type PaintedSplash,
+} from '../shared/painted_page';
 
 /** Polls for the template while it is still on its way (a slow link: it follows the root closely). */
 const templatePollMs = 50;

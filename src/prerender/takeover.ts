@@ -2,11 +2,10 @@
 // markup over (hydrates it) only on an address that draws the same screen. A page served
 // for another one (a service worker's kept copy, a host's fallback for an unknown path) is
 // emptied before anything else runs, and the app draws anew.
-import { galleryOfWork } from '../galleries';
-import { routePaths } from '../orvik/nav/routes';
+import { appPathsOf, galleries, galleryOfWork, pagePaths } from '../galleries';
 
 /** Addresses with a page of their own, as the router matches them. */
-const ownPaths = Object.values(routePaths).filter((p) => p !== routePaths._initialize);
+const ownPaths = appPathsOf(galleries).filter((p) => p !== pagePaths._initialize);
 
 /**
  * An address's path as the router reads it: percent escapes decoded ("/%66oto" is
@@ -37,11 +36,11 @@ function opens(page: string, path: string): boolean {
 export function keepsPaintedMarkup(painted: string | null, pathname: string): boolean {
   if (painted === null) return false;
   const here = routerPathOf(pathname);
-  if (here === undefined) return painted === routePaths._initialize;
+  if (here === undefined) return painted === pagePaths._initialize;
   if (opens(painted, here)) return true;
   const folded = here.toLowerCase();
   return (
-    painted === routePaths._initialize &&
+    painted === pagePaths._initialize &&
     !ownPaths.some((p) => folded === p.toLowerCase() || folded.startsWith(`${p.toLowerCase()}/`))
   );
 }

@@ -1,6 +1,6 @@
 // Quenmar's mark, drawn as plain SVG shapes: no fonts, so every machine renders the same pixels.
 
-import { cssColor, lightPalette } from '../../src/orvik/palette';
+import { cssColor, lightPalette } from '../../src/shared/palette';
 
 const hex = (argb: number) => cssColor(argb).toUpperCase();
 

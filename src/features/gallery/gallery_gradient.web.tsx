@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 
 import { cssColor, type ArgbColor } from '../../orvik/orvik_theme';
-import { firstPaintAttribute, type FirstPaintHook } from '../../prerender/contract';
+import { firstPaintAttribute, type FirstPaintHook } from '../../shared/painted_page';
 
 /**
  * The browser's gradient: a CSS one as tall as the viewport (`height` is the phones'

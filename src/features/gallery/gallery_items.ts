@@ -3,9 +3,9 @@ import { getJsonField, textOf, type JsonValue } from '../../orvik/orvik_util';
 import type { ViewerPicture } from '../../viewer/photo_pager';
 import { workKeys } from '../../backend/work_key';
 import { openableLink } from '../../platform/link_rule';
-import { isOfCategory, thumbUrlOf } from './gallery_entries';
+import { isOfCategory, thumbUrlOf } from '../../backend/gallery_entries';
 
-export { placeholderThumbUrl, thumbUrlOf } from './gallery_entries';
+export { placeholderThumbUrl, thumbUrlOf } from '../../backend/gallery_entries';
 
 /** One picture of a gallery: an entry of the file list whose category is the page's own. */
 export interface GalleryItem {

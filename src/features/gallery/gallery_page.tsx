@@ -15,7 +15,7 @@ import type { GalleryModel } from './gallery_model';
 import type { ShakingPageState } from '../../shake_warning/page_state';
 import { GalleryFrame, GallerySpinner } from './gallery_frame';
 import { galleryItemsOf } from './gallery_items';
-import { firstBatch } from './list/cell_measures';
+import { firstBatch } from '../../shared/cell_measures';
 import { GalleryList } from './list/gallery_list';
 import type { GallerySettings } from './gallery_settings';
 import { GalleryOverlaysHost, preloadGalleryOverlays } from './sheet/lazy_overlays';

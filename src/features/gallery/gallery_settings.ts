@@ -5,10 +5,7 @@ import {
   type GalleryColorName,
   type GalleryRouteName,
 } from '../../galleries';
-import { lightPalette, white, type ArgbColor } from '../../orvik/palette';
-
-/** How long a gallery's picture takes to fade in once it is shown. */
-export const pictureFadeInMs = 500;
+import { lightPalette, white, type ArgbColor } from '../../shared/palette';
 
 export { galleryCategories, type GalleryCategory } from '../../galleries';
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { afterNextPaint } from '../../platform/after_paint';
 import { whenPageSettled } from '../../platform/prefetch';
-import { pictureFadeInMs } from './gallery_settings';
+import { pictureFadeInMs } from '../../shared/cell_measures';
 import type { RevealOrder } from './list/reveal_order';
 
 /**

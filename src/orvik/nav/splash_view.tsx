@@ -2,7 +2,7 @@ import React, { type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { splashPicture } from '../../platform/splash_picture';
-import { cssColor, white } from '../palette';
+import { cssColor, white } from '../../shared/palette';
 
 /** The splash view: the app's picture on white, whole and centred. */
 export function SplashView(): ReactElement {

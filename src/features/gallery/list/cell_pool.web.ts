@@ -2,11 +2,15 @@ import {
   firstPaintAttribute,
   firstPaintEntryAttribute,
   type FirstPaintHook,
-} from '../../../prerender/contract';
+} from '../../../shared/painted_page';
 import { placeholderThumbUrl, type GalleryItem } from '../gallery_items';
 import { whenIdle } from '../../../platform/prefetch.web';
-import { pictureFadeInMs } from '../gallery_settings';
-import { itemInsetH, itemInsetV, revealWaitMs } from './cell_measures';
+import {
+  itemInsetH,
+  itemInsetV,
+  pictureFadeInMs,
+  revealWaitMs,
+} from '../../../shared/cell_measures';
 import { keptInPlace } from './keep_in_place';
 import {
   knownPictureSize,

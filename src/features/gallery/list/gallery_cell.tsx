@@ -5,7 +5,7 @@ import type { GalleryItem } from '../gallery_items';
 import { GalleryPicture } from './gallery_picture';
 import { PressArea } from './press_area';
 import type { RevealOrder } from './reveal_order';
-import { itemInsetH, itemInsetV } from './cell_measures';
+import { itemInsetH, itemInsetV } from '../../../shared/cell_measures';
 
 /** One item of the list: its picture, with the list's margins around it. */
 export const GalleryCell = memo(function GalleryCell(props: {

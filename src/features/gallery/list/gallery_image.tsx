@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React, { type ReactElement } from 'react';
 
-import { pictureFadeInMs } from '../gallery_settings';
+import { pictureFadeInMs } from '../../../shared/cell_measures';
 
 const fadeIn = { duration: pictureFadeInMs, timing: 'ease-in' } as const;
 

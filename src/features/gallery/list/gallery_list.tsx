@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { firstBatch, itemInsetH } from './cell_measures';
+import { firstBatch, itemInsetH } from '../../../shared/cell_measures';
 import { GalleryCell } from './gallery_cell';
 import { useListTap, type GalleryListProps } from './list_props';
 import type { GalleryItem } from '../gallery_items';

@@ -11,10 +11,10 @@ import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Range, VirtualItem } from '@tanstack/virtual-core';
 
-import { firstPaintAttribute, type FirstPaintHook } from '../../../prerender/contract';
+import { firstPaintAttribute, type FirstPaintHook } from '../../../shared/painted_page';
 import { whenIdle } from '../../../platform/prefetch.web';
 import { onScrollOf, quietScroller } from '../../../platform/quiet_scroller.web';
-import { firstBatch, itemInsetH, itemInsetV } from './cell_measures';
+import { firstBatch, itemInsetH, itemInsetV } from '../../../shared/cell_measures';
 import { CellPool } from './cell_pool.web';
 import { useListTap, type GalleryListProps } from './list_props';
 import { pictureHeight, provisionalAspect } from './picture_sizes';

@@ -16,7 +16,7 @@ import { GalleryImage } from './gallery_image';
 import type { GalleryItem } from '../gallery_items';
 import { placeholderThumbUrl } from '../gallery_items';
 import { PressArea } from './press_area';
-import { revealWaitMs } from './cell_measures';
+import { revealWaitMs } from '../../../shared/cell_measures';
 import {
   knownPictureSize,
   pictureBoxHeight,

@@ -38,10 +38,10 @@ import {
   sheetFootPadding,
   sheetGaps,
   sheetTextMargin,
-  sheetTexts,
   sheetTopOf,
   shareLabelOf,
 } from './sheet_rules';
+import { sheetTexts } from '../../../shared/sheet_frame';
 import { useShareWork } from './share_work';
 import { OrvikIconButton } from '../../../orvik/orvik_icon_button';
 

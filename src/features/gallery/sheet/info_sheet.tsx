@@ -8,7 +8,7 @@ import { View, useWindowDimensions } from 'react-native';
 
 import { ImgInfoWidget } from './img_info_widget';
 import type { ImgInfoInputs } from '../gallery_items';
-import { dimOpacity, sheetHeightShare, sheetTexts } from './sheet_rules';
+import { dimOpacity, sheetHeightShare, sheetTexts } from '../../../shared/sheet_frame';
 
 const snapPoints = [`${sheetHeightShare * 100}%`];
 

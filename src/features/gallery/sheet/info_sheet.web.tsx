@@ -12,18 +12,16 @@ import React, {
 import { useWindowDimensions } from 'react-native';
 
 import { afterNextPaint } from '../../../platform/after_paint';
-import { sheetTestId } from '../../../prerender/contract';
+import { sheetTestId } from '../../../shared/painted_page';
 import { keepTabWithin } from '../../../platform/tab_cycle.web';
 import { ImgInfoWidget } from './img_info_widget';
 import type { InfoSheetProps, SheetHandle } from './info_sheet';
+import { dimColor, sheetHeightShare, sheetTexts } from '../../../shared/sheet_frame';
 import {
-  dimColor,
   dragCloses,
   draggedOffset,
   dragSlop,
   releaseVelocity,
-  sheetHeightShare,
-  sheetTexts,
   slideInMs,
   slideOutMs,
   type DragSample,

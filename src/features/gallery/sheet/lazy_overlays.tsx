@@ -13,7 +13,7 @@ import { cssColor, OrvikTheme } from '../../../orvik/orvik_theme';
 import { useLoaded } from '../../../orvik/use_loaded';
 import { afterNextPaint } from '../../../platform/after_paint';
 import { loadChunk } from '../../../platform/load_chunk';
-import { sheetStandInTestId } from '../../../prerender/contract';
+import { sheetStandInTestId } from '../../../shared/painted_page';
 import type { GalleryOverlaysProps } from './gallery_overlays';
 
 // None of the sheet is needed before a picture is tapped: it comes as a chunk of its own

@@ -1,8 +1,8 @@
 // The info sheet's measures, words and gestures, shared by its two frames (the phones'
-// bottom sheet and the browser's own) and by the content they both hold.
+// bottom sheet and the browser's own) and by the content they both hold. Its height, the
+// dimmed band and its words are the frame's, which a painted page draws too.
+import { sheetHeightShare, sheetTexts } from '../../../shared/sheet_frame';
 
-/** The sheet's height, as a share of the screen's. */
-export const sheetHeightShare = 0.9;
 /** How far the sheet's top lies below the screen's, on a screen `screenHeight` tall. */
 export function sheetTopOf(screenHeight: number): number {
   return screenHeight * (1 - sheetHeightShare);
@@ -10,25 +10,12 @@ export function sheetTopOf(screenHeight: number): number {
 
 /** The picture's box: the screen's width, this share of its height. */
 export const pictureHeightShare = 0.65;
-/** The dimmed band over the page above the sheet. */
-export const dimOpacity = 0.54;
-export const dimColor = `rgba(0, 0, 0, ${dimOpacity})`;
-
 /** Gaps in the sheet's column: picture to title, title to description, description to button. */
 export const sheetGaps = { aboveTitle: 10, aboveDescription: 3, aboveButton: 10 } as const;
 /** The gallery's pictures' side margins, so a long text does not touch the screen's edges. */
 export const sheetTextMargin = 10;
 /** Below the column, over the safe area's bottom inset. */
 export const sheetFootPadding = 10;
-
-export const sheetTexts = {
-  sheet: "Dettagli dell'immagine",
-  close: 'Chiudi i dettagli',
-  closeHint: "Tocca per chiudere i dettagli dell'immagine",
-  openPicture: "Apri l'immagine a schermo intero",
-  vediOra: 'Vedi ora',
-  share: 'Condividi',
-} as const;
 
 /** What a screen reader hears of the share button: the work it shares. */
 export function shareLabelOf(title: string | undefined): string {

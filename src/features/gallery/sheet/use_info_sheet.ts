@@ -5,7 +5,7 @@ import { useLayersHoldPage } from '../../../orvik/nav/page_back';
 import type { SheetRequest } from './gallery_overlays';
 import type { SheetHandle } from './info_sheet';
 import type { ViewerRun } from '../../../viewer/viewer_run';
-import { placeholderThumbUrl } from '../gallery_entries';
+import { placeholderThumbUrl } from '../../../backend/gallery_entries';
 import { imgInfoInputsOf, viewerPicturesOf, workKeyOf, type GalleryItem } from '../gallery_items';
 
 export interface InfoSheet {

@@ -1,9 +1,9 @@
 // The two rules that decide what a gallery shows of the file list (which entries, which
 // thumbnail), by plain field reads: a painted gallery page applies them with this module
 // before the app has run, and carries none of the app's other code.
-import type { JsonValue } from '../../backend/json';
-import { jsonMember } from '../../backend/json_member';
-import { placeholderThumbUrl } from '../../settings';
+import type { JsonValue } from './json';
+import { jsonMember } from './json_member';
+import { placeholderThumbUrl } from '../settings';
 
 export { placeholderThumbUrl };
 

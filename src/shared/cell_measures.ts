@@ -5,5 +5,7 @@ export const itemInsetH = 10;
 export const itemInsetV = 5;
 /** Pictures laid out at first, and per batch after: more than a phone's screen holds. */
 export const firstBatch = 4;
+/** How long a gallery's picture takes to fade in once it is shown. */
+export const pictureFadeInMs = 500;
 /** A picture that has neither loaded nor failed by then counts as settled. */
 export const revealWaitMs = 3000;
