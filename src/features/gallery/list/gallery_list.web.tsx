@@ -16,6 +16,7 @@ import { whenIdle } from '../../../platform/prefetch.web';
 import { onScrollOf, quietScroller } from '../../../platform/quiet_scroller.web';
 import { firstBatch, itemInsetH, itemInsetV } from '../../../shared/cell_measures';
 import { CellPool } from './cell_pool.web';
+import { drawnWindow, screensAhead, type DrawnWindow } from './drawn_window';
 import { useListTap, type GalleryListProps } from './list_props';
 import { pictureHeight, provisionalAspect } from './picture_sizes';
 import { useVirtualList, type ListVirtualizer } from './virtual_list';
@@ -26,9 +27,6 @@ import type { GalleryList as PhoneGalleryList } from './gallery_list';
 const drawnWhole = 60;
 /** Items a short list draws more at each idle moment: about two screens. */
 const wholeSlice = 8;
-/** Screens drawn ahead of the one shown, and behind it, once grown. */
-const screensAhead = 4;
-const screensBehind = 2;
 
 /**
  * The gallery's pictures in the browser: one below the other, each opening its sheet on a
@@ -55,28 +53,36 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
   const [grown, setGrown] = useState(0);
 
   const typicalItem = Math.max(1, pictureWidth * provisionalAspect + 2 * itemInsetV);
+  const drawnFor = useRef<DrawnWindow | undefined>(undefined);
+  // The window is laid anew once the list comes to rest, for the next gesture.
+  const [rests, setRests] = useState(0);
+  const moving = useRef(false);
   const rangeExtractor = useCallback(
     ({ startIndex, endIndex, count }: Range) => {
       // Screens counted in typical items, not in those on screen now: a window that grew
       // and shrank with the pictures' heights would take and give back cells as it scrolls.
       const perScreen = Math.max(1, Math.ceil(box.height / typicalItem));
-      const least = startIndex + firstBatch - 1;
-      // A short list is drawn from its top, a slice more each idle moment, and then stays
-      // whole: scrolling it runs no script.
-      const first = whole
-        ? 0
-        : Math.max(0, startIndex - Math.min(grown, screensBehind) * perScreen);
-      const last = Math.min(
-        count - 1,
-        whole
-          ? Math.max(endIndex, least, grown * wholeSlice)
-          : Math.max(endIndex + Math.min(grown, screensAhead) * perScreen, least),
-      );
+      const least = Math.min(count - 1, startIndex + firstBatch - 1);
+      let first = 0;
+      let last: number;
+      if (whole) {
+        // A short list is drawn from its top, a slice more each idle moment, and then stays
+        // whole: scrolling it runs no script.
+        last = Math.min(count - 1, Math.max(endIndex, least, grown * wholeSlice));
+      } else {
+        const shown = { first: startIndex, last: endIndex, count };
+        const w = drawnWindow(drawnFor.current, shown, perScreen, grown, moving.current);
+        drawnFor.current = w;
+        first = w.first;
+        last = Math.max(w.last, least);
+      }
       const drawn: number[] = [];
       for (let i = first; i <= last; i++) drawn.push(i);
       return drawn;
     },
-    [grown, whole, box.height, typicalItem],
+    // `rests` only asks for the window again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [grown, whole, box.height, typicalItem, rests],
   );
 
   // The same functions while the list and its width stay: the virtualiser places all its
@@ -157,6 +163,16 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
     };
   }, [page]);
 
+  const onListChange = useCallback(
+    (l: ListVirtualizer) => {
+      if (moving.current !== l.isScrolling) {
+        moving.current = l.isScrolling;
+        if (!l.isScrolling) setRests((r) => r + 1);
+      }
+      draw(l);
+    },
+    [draw],
+  );
   const list = useVirtualList(
     {
       count: items.length,
@@ -167,7 +183,7 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
       overscan: 0,
       rangeExtractor,
     },
-    draw,
+    onListChange,
   );
 
   const complete = whole ? grown * wholeSlice >= items.length : grown >= screensAhead;
