@@ -149,11 +149,12 @@ export async function slowDown(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-export function startApp(): Promise<StaticServer> {
+/** The web build on the tests' app address; `intercept` may answer or hold a request first. */
+export function startApp(intercept?: StaticServerOptions['intercept']): Promise<StaticServer> {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('No web build in dist/: run the e2e tests with `npm run e2e`.');
   }
-  return startStaticServer({ root: distDir, port: APP_PORT, fallback: 'index.html' });
+  return startStaticServer({ root: distDir, port: APP_PORT, fallback: 'index.html', intercept });
 }
 
 /**

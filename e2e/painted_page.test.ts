@@ -2,7 +2,7 @@
 // on an early picture, a touch while the early pictures show, the file list read by the
 // app's rules, an address with escaped letters, the splash's picture.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -17,15 +17,18 @@ import {
   demoSiteDir,
   eventually,
   holdBack,
+  hydrationError,
   launchBrowser,
   newPhone,
   screenshot,
+  screenshotDir,
   siteUrl,
   startApp,
   startRootPageEverywhere,
   startSite,
   watchHydrationErrors,
 } from './harness';
+import { boxOf, openTab, tabFrames, waitFor, waitGone, waitTrue } from './tabs';
 import { requestsSettled } from './waits';
 
 const scripts = '**/_expo/static/js/**';
@@ -45,12 +48,45 @@ let browser: Browser;
 let app: StaticServer;
 let site: StaticServer;
 
+/**
+ * Requests the servers hold until released, for engines whose driver cannot hold a page's
+ * requests itself (Playwright's `holdBack` does in Chromium): the app's scripts, the sheet's
+ * pictures. `asked` counts the requests for the sheet's code that reached the app's server.
+ */
+const held = { scripts: opened(), pictures: opened(), sheetCodeAsked: 0 };
+
+function opened() {
+  return { gate: Promise.resolve(), release: () => {} };
+}
+
+function closed() {
+  let release = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  return { gate, release };
+}
+
+const sheetCode = /\/gallery_overlays-[0-9a-f]+\.js$/;
+
 before(async () => {
   [app, site, browser] = await Promise.all([
-    startApp(),
+    startApp(async (req) => {
+      const pathname = new URL(req.url ?? '/', appUrl).pathname;
+      if (!pathname.startsWith('/_expo/static/js/')) return false;
+      // The page's, not the service worker's as it keeps the release.
+      if (sheetCode.test(pathname) && req.headers['sec-fetch-dest'] === 'script') {
+        held.sheetCodeAsked += 1;
+      }
+      await held.scripts.gate;
+      return false;
+    }),
     startSite({
-      intercept: (req, res) => {
-        if (new URL(req.url ?? '/', siteUrl).pathname !== '/files.json') return false;
+      intercept: async (req, res) => {
+        const pathname = new URL(req.url ?? '/', siteUrl).pathname;
+        if (pathname.startsWith('/img/foto/')) {
+          await held.pictures.gate;
+          return false;
+        }
+        if (pathname !== '/files.json') return false;
         res.setHeader('Access-Control-Allow-Origin', '*');
         if (listReply) listReply(res);
         else res.writeHead(200, { 'Content-Type': 'application/json' }).end(demoList);
@@ -160,27 +196,55 @@ const watchSheetCover = `(() => {
   requestAnimationFrame(check);
 })()`;
 
+/** In the page: the frames `watchSheetCover` counted, its watch ended. */
+const sheetFramesSeen = '(window.sheetFrames.done = true, window.sheetFrames)';
+
+interface SheetFrames {
+  uncovered: number;
+  doubled: number;
+  slid: number;
+  hidden: number;
+}
+
+function assertSheetCovered(frames: SheetFrames): void {
+  assert.equal(frames.uncovered, 0, 'frames without the sheet or its stand-in');
+  assert.equal(frames.doubled, 0, 'frames with two sheets');
+  assert.equal(frames.slid, 0, 'frames with the sheet sliding up over its stand-in');
+  assert.equal(frames.hidden, 0, 'frames with the early pictures over the sheet');
+}
+
+/**
+ * In the page, before the app draws anything: when it first draws its answer to the tap (its
+ * own stand-in or the sheet, in its root) and its list, in `window.appFirsts`.
+ */
+const watchAppFirsts = `(() => {
+  const firsts = (window.appFirsts = {});
+  const answer = ${JSON.stringify(`#root :is([data-testid="${sheetStandInTestId}"], [data-testid="info-sheet"])`)};
+  const list = ${JSON.stringify(`[${firstPaintAttribute}="gallery-list"]`)};
+  new MutationObserver(() => {
+    if (document.querySelector(answer)) firsts.answer ??= performance.now();
+    if (document.querySelector(list)) firsts.list ??= performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+/** In the page: the sheet at rest, its top at the dimmed band's foot. */
+const sheetAtRest = `(() => {
+  const sheet = document.querySelector('[data-testid="info-sheet"]');
+  return sheet !== null && Math.abs(sheet.getBoundingClientRect().top - innerHeight * 0.1) <= 1;
+})()`;
+
+/** In the page: the first early picture is fully faded in. */
+const earlyPictureIn = `(() => {
+  const img = document.querySelector('[data-testid="early-picture-0"] img');
+  return img !== null && img.getBoundingClientRect().height > 0 && getComputedStyle(img).opacity === '1';
+})()`;
+
 describe('the early pictures of a painted gallery', () => {
   it('remember a tap before the app has run, answer it at once, fetch its code, and open its sheet once the app can', async () => {
     const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
     await page.addInitScript(savingData);
-    // When the app first draws its answer (its own stand-in or the sheet, in its root) and its list.
-    await page.addInitScript(
-      ([answer, list]) => {
-        const firsts: Record<string, number> = {};
-        (window as { appFirsts?: Record<string, number> }).appFirsts = firsts;
-        new MutationObserver(() => {
-          if (document.querySelector(`#root ${answer}`)) firsts.answer ??= performance.now();
-          if (document.querySelector(list)) firsts.list ??= performance.now();
-        }).observe(document, { childList: true, subtree: true });
-      },
-      [
-        `:is([data-testid="${sheetStandInTestId}"], [data-testid="info-sheet"])`,
-        `[${firstPaintAttribute}="gallery-list"]`,
-      ],
-    );
+    await page.addInitScript(watchAppFirsts);
     const errors = watchHydrationErrors(page);
-    const sheetCode = /\/gallery_overlays-[0-9a-f]+\.js$/;
     let sheetCodeAsked = 0;
     page.on('request', (r) => void (sheetCode.test(r.url()) && sheetCodeAsked++));
     const release = await holdBack(page, scripts);
@@ -212,31 +276,8 @@ describe('the early pictures of a painted gallery', () => {
       .waitFor({ timeout: 10_000 });
     await page.locator(earlySheet).waitFor({ state: 'detached' });
     await page.getByTestId(sheetStandInTestId).waitFor({ state: 'detached' });
-    await eventually(async () => {
-      const top = await page
-        .getByTestId('info-sheet')
-        .evaluate((el) => el.getBoundingClientRect().top);
-      assert.ok(Math.abs(top - 844 * 0.1) <= 1, `the sheet at rest (top ${top})`);
-    });
-    const frames = await page.evaluate(() => {
-      const f = (
-        window as {
-          sheetFrames?: {
-            uncovered: number;
-            doubled: number;
-            slid: number;
-            hidden: number;
-            done: boolean;
-          };
-        }
-      ).sheetFrames!;
-      f.done = true;
-      return f;
-    });
-    assert.equal(frames.uncovered, 0, 'frames without the sheet or its stand-in');
-    assert.equal(frames.doubled, 0, 'frames with two sheets');
-    assert.equal(frames.slid, 0, 'frames with the sheet sliding up over its stand-in');
-    assert.equal(frames.hidden, 0, 'frames with the early pictures over the sheet');
+    await page.waitForFunction(sheetAtRest);
+    assertSheetCovered(await page.evaluate<SheetFrames>(sheetFramesSeen));
     assert.equal(await page.getByTestId('info-sheet').count(), 1);
     assert.equal(sheetCodeAsked, 1, "the app's loader took the page's download");
     // The sheet opened as soon as the app had the list, before the list was drawn beneath it.
@@ -323,6 +364,108 @@ describe('the early pictures of a painted gallery', () => {
     assert.equal(await page.evaluate(() => (window as { emptyFrames?: number }).emptyFrames), 0);
     await context.close();
   });
+});
+
+/**
+ * In the page, before the app's scripts have run: the `hydrationError`s it throws or logs, in
+ * `window.hydrationErrors` (a driver without the page's log to listen to).
+ */
+const watchHydrationInPage = `(() => {
+  const errors = (window.hydrationErrors = []);
+  const pattern = new RegExp(${JSON.stringify(hydrationError.source)}, 'i');
+  const log = console.error;
+  console.error = (...args) => {
+    if (pattern.test(args.map(String).join(' '))) errors.push(args.map(String).join(' '));
+    return log.apply(console, args);
+  };
+  addEventListener('error', (e) => pattern.test(String(e.message)) && errors.push(String(e.message)));
+})()`;
+
+// The same tap in Firefox (a finger, over WebDriver BiDi) and WebKit (the mouse: its driver
+// has no touch screen). The servers hold the app's scripts and the sheet's pictures back.
+describe('the early pictures of a painted gallery in other engines', () => {
+  for (const engine of ['firefox', 'webkit'] as const) {
+    it(`remember a tap before the app has run and open its sheet once the app can, in ${engine}`, async () => {
+      held.scripts = closed();
+      held.pictures = closed();
+      held.sheetCodeAsked = 0;
+      const tab = await openTab[engine]({ waitForLoad: false });
+      mkdirSync(screenshotDir, { recursive: true });
+      const shot = (name: string) =>
+        tab.screenshot(path.join(screenshotDir, `painted-early-tap-${engine}-${name}.png`));
+      try {
+        await tab.goto(`${appUrl}/foto`);
+        await waitTrue(tab, `the first early picture in ${engine}`, earlyPictureIn);
+        const picture = await waitFor(tab, { css: '[data-testid="early-picture-1"] img' });
+        const thumb = await tab.value<string>(
+          `document.querySelector('[data-testid="early-picture-1"] img').src`,
+        );
+        await tab.touch.tap({
+          x: picture.x + picture.width / 2,
+          y: picture.y + picture.height / 2,
+        });
+        const frame = await waitFor(tab, {
+          css: `${earlySheet} [data-testid="${sheetStandInTestId}"]`,
+        });
+        const h = await tab.value<number>('innerHeight');
+        assert.ok(
+          Math.abs(frame.y - h * 0.1) <= 1 && Math.abs(frame.y + frame.height - h) <= 1,
+          `the sheet's frame below the band: ${JSON.stringify(frame)}`,
+        );
+        // WebKitGTK's screenshot is of the last frame drawn.
+        await tabFrames(tab);
+        await shot('1-tap');
+        // Asked for by the page, once its first pictures were in or at the tap.
+        await eventually(() => assert.equal(held.sheetCodeAsked, 1, "the sheet's code asked for"));
+        assert.equal(
+          await boxOf(tab, { css: '[data-testid="gallery-list"]' }),
+          null,
+          'the app has not run',
+        );
+
+        await tab.value(`(${watchSheetCover}, ${watchAppFirsts}, ${watchHydrationInPage}, 0)`);
+        held.scripts.release();
+        await waitFor(
+          tab,
+          { css: '[data-testid="info-sheet"] *', text: 'Nebbia in collina' },
+          20_000,
+        );
+        await waitGone(tab, { css: earlySheet });
+        await waitGone(tab, { css: `[data-testid="${sheetStandInTestId}"]` });
+        await waitTrue(tab, `the sheet at rest in ${engine}`, sheetAtRest);
+        assertSheetCovered(await tab.value<SheetFrames>(sheetFramesSeen));
+        assert.equal(
+          await tab.value<number>(`document.querySelectorAll('[data-testid="info-sheet"]').length`),
+          1,
+        );
+        assert.equal(held.sheetCodeAsked, 1, "the app's loader took the page's download");
+        const firsts = await tab.value<{ answer?: number; list?: number }>('window.appFirsts');
+        assert.ok(
+          firsts.answer !== undefined && (firsts.list === undefined || firsts.answer < firsts.list),
+          JSON.stringify(firsts),
+        );
+        // The sheet's own picture is held back: the early picture's thumbnail stands in.
+        const standing = { css: `[data-testid="info-sheet"] img[src="${thumb}"]` };
+        await waitFor(tab, standing);
+        await waitTrue(
+          tab,
+          `the thumbnail in the sheet in ${engine}`,
+          `document.querySelector(${JSON.stringify(standing.css)}).complete`,
+        );
+        await shot('2-sheet');
+        held.pictures.release();
+        await waitFor(tab, { css: '[data-testid="img-info-picture"][src*="/img/foto/"]' });
+        await waitGone(tab, standing);
+        assert.deepEqual(await tab.value('window.hydrationErrors'), []);
+      } finally {
+        held.scripts.release();
+        held.pictures.release();
+        held.scripts = opened();
+        held.pictures = opened();
+        await tab.close();
+      }
+    });
+  }
 });
 
 describe('the painted page reads the file list by the app rules', () => {

@@ -140,13 +140,8 @@ function actionTouch(
 /** Firefox's touch screen over WebDriver BiDi: input.performActions of pointers of type "touch". */
 function bidiTouch(page: PuppeteerPage): TouchInput {
   // Puppeteer's own touch handles send each move on its own: a flick would be as slow as the
-  // round trips. Its frame's browsing context takes a whole sequence (puppeteer-core is pinned).
-  const context = (
-    page.mainFrame() as unknown as {
-      browsingContext: { performActions(sources: PointerSources): Promise<void> };
-    }
-  ).browsingContext;
-  return actionTouch('touch', (sources) => context.performActions(sources));
+  // round trips. Its frame's browsing context takes a whole sequence.
+  return actionTouch('touch', (sources) => bidiContext(page).performActions(sources));
 }
 
 export interface Tab {
@@ -167,14 +162,22 @@ export interface Tab {
 /** A phone-sized window; WebKitGTK's window keeps a minimum width of its own. */
 export const tabSize = { width: 390, height: 844 };
 
-async function chromiumTab(): Promise<Tab> {
+export interface TabOptions {
+  /**
+   * False: `goto` answers once the browser has taken the address, and nothing waits for the
+   * page to load (a test holds its scripts back).
+   */
+  waitForLoad?: boolean;
+}
+
+async function chromiumTab({ waitForLoad = true }: TabOptions = {}): Promise<Tab> {
   const browser = await launchBrowser();
   const page = await browser.newPage({ viewport: tabSize, locale: 'it-IT' });
   const cdp = await page.context().newCDPSession(page);
   return {
     engine: 'chromium',
     touch: cdpTouch(cdp),
-    goto: async (url) => void (await page.goto(url)),
+    goto: async (url) => void (await page.goto(url, waitForLoad ? {} : { waitUntil: 'commit' })),
     value: (expression) => page.evaluate(expression),
     click: (x, y) => page.mouse.click(x, y),
     drag: (from, to) => mouseDrag(page.mouse, from, to),
@@ -185,7 +188,16 @@ async function chromiumTab(): Promise<Tab> {
   };
 }
 
-async function firefoxTab(): Promise<Tab> {
+/** The parts of puppeteer's BiDi frame that take what its own API does not (puppeteer-core is pinned). */
+interface BidiContext {
+  performActions(sources: PointerSources): Promise<void>;
+  navigate(url: string, wait: 'none' | 'interactive' | 'complete'): Promise<void>;
+}
+
+const bidiContext = (page: PuppeteerPage) =>
+  (page.mainFrame() as unknown as { browsingContext: BidiContext }).browsingContext;
+
+async function firefoxTab({ waitForLoad = true }: TabOptions = {}): Promise<Tab> {
   const browser = await launchPuppeteer({
     browser: 'firefox',
     executablePath: findExecutable('firefox'),
@@ -197,7 +209,10 @@ async function firefoxTab(): Promise<Tab> {
   return {
     engine: 'firefox',
     touch: bidiTouch(page),
-    goto: async (url) => void (await page.goto(url)),
+    goto: async (url) => {
+      if (waitForLoad) await page.goto(url);
+      else await bidiContext(page).navigate(url, 'none');
+    },
     value: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
     click: (x, y) => page.mouse.click(x, y),
     drag: (from, to) => mouseDrag(page.mouse, from, to),
@@ -225,8 +240,10 @@ function webkitMouseTouch(session: WebDriverSession): TouchInput {
   return actionTouch('mouse', (actions) => session.send('POST', '/actions', { actions }));
 }
 
-async function webkitTab(): Promise<Tab> {
-  const session = await WebDriverSession.start();
+async function webkitTab({ waitForLoad = true }: TabOptions = {}): Promise<Tab> {
+  const session = await WebDriverSession.start({
+    pageLoadStrategy: waitForLoad ? 'normal' : 'none',
+  });
   await session.send('POST', '/window/rect', { ...tabSize, x: 0, y: 0 });
   return {
     engine: 'webkit',
@@ -251,7 +268,7 @@ async function webkitTab(): Promise<Tab> {
   };
 }
 
-export const openTab: Record<Engine, () => Promise<Tab>> = {
+export const openTab: Record<Engine, (options?: TabOptions) => Promise<Tab>> = {
   chromium: chromiumTab,
   firefox: firefoxTab,
   webkit: webkitTab,
@@ -295,9 +312,18 @@ export function boxOf(tab: Tab, q: Query): Promise<Box | null> {
 async function poll<T>(what: string, fn: () => Promise<T | null>, timeoutMs: number): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const v = await fn();
-    if (v !== null) return v;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    let failed: unknown;
+    try {
+      const v = await fn();
+      if (v !== null) return v;
+    } catch (e) {
+      // A page between two documents has nothing to ask yet.
+      if (!/context|navigat|no such (frame|window)|realm/i.test(String(e))) throw e;
+      failed = e;
+    }
+    if (Date.now() > end) {
+      throw new Error(`Timed out waiting for ${what}${failed ? `: ${String(failed)}` : ''}`);
+    }
     await new Promise((r) => setTimeout(r, 100));
   }
 }
@@ -341,4 +367,14 @@ export async function tabStill(tab: Tab, opts: StillOptions = {}): Promise<void>
     if (Date.now() > end) throw new Error(`the page in ${tab.engine} was left while waiting`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** Waits until the tab's page has drawn `count` more frames (what it does on an event is drawn by then). */
+export async function tabFrames(tab: Tab, count = 2): Promise<void> {
+  await tab.value(
+    `(window.__vetrioFrames = ${count}, requestAnimationFrame(function frame() {
+      if (--window.__vetrioFrames > 0) requestAnimationFrame(frame);
+    }), 0)`,
+  );
+  await waitTrue(tab, `${count} frames in ${tab.engine}`, 'window.__vetrioFrames <= 0');
 }

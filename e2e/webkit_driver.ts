@@ -48,7 +48,13 @@ export class WebDriverSession {
     private readonly procs: ChildProcess[],
   ) {}
 
-  static async start(): Promise<WebDriverSession> {
+  /**
+   * `pageLoadStrategy` 'none': navigation answers at once, and other commands do not wait for
+   * the page to load (its scripts may be held back on purpose).
+   */
+  static async start(
+    options: { pageLoadStrategy?: 'normal' | 'none' } = {},
+  ): Promise<WebDriverSession> {
     const xvfb = await startXvfb();
     const port = await freePort();
     const driver = spawn(findExecutable('webkit', 0), [`--port=${port}`, '--host=local'], {
@@ -73,6 +79,7 @@ export class WebDriverSession {
       capabilities: {
         alwaysMatch: {
           browserName: 'MiniBrowser',
+          pageLoadStrategy: options.pageLoadStrategy ?? 'normal',
           'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] },
         },
       },

@@ -118,10 +118,27 @@ describe("a painted gallery's early pictures", () => {
     await start([foto(1), foto(2)]);
     const [first, second] = earlyImgs();
     second.dispatchEvent(new Event('load'));
-    expect(layer()).toBeNull();
-    first.dispatchEvent(new Event('load'));
     expect(layer()).not.toBeNull();
-    expect([first, second].map((i) => i.parentElement!.style.display)).toEqual(['block', 'block']);
+    expect((layer() as HTMLElement).style.opacity).toBe('0');
+    expect([first, second].map((i) => i.style.opacity)).toEqual(['0', '0']);
+    first.dispatchEvent(new Event('load'));
+    expect((layer() as HTMLElement).style.opacity).toBe('1');
+    expect([first, second].map((i) => i.style.opacity)).toEqual(['1', '1']);
+  });
+
+  // WebKit fetches no picture that is not laid out on screen until the page's scripts are in.
+  it('lays out the pictures it asks for in the page, unseen, and no others', async () => {
+    await start(Array.from({ length: fetchedAtOnce + 1 }, (_, i) => foto(i + 1)));
+    const imgs = earlyImgs();
+    expect(layer()?.isConnected).toBe(true);
+    expect(imgs.map((i) => [i.parentElement!.style.display, i.hasAttribute('src')])).toEqual([
+      ...Array.from({ length: fetchedAtOnce }, () => ['block', true]),
+      ['none', false],
+    ]);
+    // A picture that fails, its placeholder too, takes no room.
+    imgs[1].dispatchEvent(new Event('error'));
+    imgs[1].dispatchEvent(new Event('error'));
+    expect(imgs[1].parentElement!.style.display).toBe('none');
   });
 
   it.each([

@@ -41,6 +41,8 @@ interface EarlyCell {
   readonly img: HTMLImageElement;
   /** Loaded, failed (placeholder included), or not yet. */
   state: 'waiting' | 'loaded' | 'failed';
+  /** Faded in, its turn come. */
+  shown: boolean;
   /** The app's own picture stands in its place: this one is hidden for good. */
   replaced: boolean;
 }
@@ -114,8 +116,12 @@ export function startEarlyPictures(options: EarlyPicturesOptions): EarlyPictures
     doc.removeEventListener('click', onClick, true);
   };
 
+  // Laid out in the page, unseen, before it is asked for: WebKit leaves a picture that is
+  // not laid out on screen (detached, hidden, not displayed) until the page's scripts are
+  // in, so it would come no sooner than the app's own.
   const request = () => {
     const cell = cells[requested++];
+    cell.box.style.display = 'block';
     cell.img.src = cell.thumb;
   };
 
@@ -126,8 +132,8 @@ export function startEarlyPictures(options: EarlyPicturesOptions): EarlyPictures
       const cell = cells[shown++];
       if (cell.state === 'failed' || cell.replaced) continue;
       // Over the painted spinner from the first picture on, not before.
-      if (layer && !layer.isConnected) doc.body.appendChild(layer);
-      cell.box.style.display = 'block';
+      if (layer) layer.style.opacity = '1';
+      cell.shown = true;
       void cell.img.offsetWidth;
       cell.img.style.opacity = '1';
     }
@@ -189,7 +195,7 @@ export function startEarlyPictures(options: EarlyPicturesOptions): EarlyPictures
     if (!target?.closest?.(firstPaintSelector('gallery-body'))) return;
     if (target.closest(firstPaintSelector('gallery-picture'))) return;
     const cell = cells.find((c) => {
-      if (c.replaced || c.box.style.display !== 'block') return false;
+      if (c.replaced || !c.shown) return false;
       const r = c.box.getBoundingClientRect();
       return (
         e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom
@@ -210,7 +216,7 @@ export function startEarlyPictures(options: EarlyPicturesOptions): EarlyPictures
     layer.setAttribute('aria-hidden', 'true');
     const background = gradient ? view.getComputedStyle(gradient).backgroundImage : 'none';
     layer.style.cssText =
-      'position:fixed;left:0;right:0;bottom:0;z-index:1;overflow:hidden;pointer-events:none;' +
+      'position:fixed;left:0;right:0;bottom:0;z-index:1;overflow:hidden;pointer-events:none;opacity:0;' +
       'padding:0 env(safe-area-inset-right,0px) 0 env(safe-area-inset-left,0px);' +
       `top:${bar.getBoundingClientRect().bottom}px;` +
       `background:${background} 0 0/100% 100vh no-repeat`;
@@ -232,6 +238,7 @@ export function startEarlyPictures(options: EarlyPicturesOptions): EarlyPictures
         box,
         img,
         state: 'waiting',
+        shown: false,
         replaced: false,
       };
       img.onload = () => {
@@ -245,6 +252,7 @@ export function startEarlyPictures(options: EarlyPicturesOptions): EarlyPictures
           return;
         }
         cell.state = 'failed';
+        box.style.display = 'none';
         reveal();
       };
       box.appendChild(img);
@@ -252,6 +260,7 @@ export function startEarlyPictures(options: EarlyPicturesOptions): EarlyPictures
       cells.push(cell);
     }
     if (cells.length === 0) return;
+    doc.body.appendChild(layer);
     while (requested < cells.length && requested < fetchedAtOnce) request();
     doc.addEventListener('click', onClick, true);
     frame = view.requestAnimationFrame(watch);
