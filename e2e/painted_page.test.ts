@@ -28,7 +28,7 @@ import {
   startSite,
   watchHydrationErrors,
 } from './harness';
-import { boxOf, openTab, tabFrames, waitFor, waitGone, waitTrue } from './tabs';
+import { boxOf, openTab, tabFrames, tabStill, waitFor, waitGone, waitTrue, type Tab } from './tabs';
 import { requestsSettled } from './waits';
 
 const scripts = '**/_expo/static/js/**';
@@ -383,30 +383,45 @@ const watchHydrationInPage = `(() => {
 
 // The same tap in Firefox (a finger, over WebDriver BiDi) and WebKit (the mouse: its driver
 // has no touch screen). The servers hold the app's scripts and the sheet's pictures back.
+/** A tab of `engine` at "/foto", the app's scripts and the sheet's pictures held back, its first early picture in. */
+async function heldGallery(engine: 'firefox' | 'webkit'): Promise<Tab> {
+  held.scripts = closed();
+  held.pictures = closed();
+  held.sheetCodeAsked = 0;
+  const tab = await openTab[engine]({ waitForLoad: false });
+  await tab.goto(`${appUrl}/foto`);
+  await waitTrue(tab, `the first early picture in ${engine}`, earlyPictureIn);
+  return tab;
+}
+
+async function letGo(tab: Tab): Promise<void> {
+  held.scripts.release();
+  held.pictures.release();
+  held.scripts = opened();
+  held.pictures = opened();
+  await tab.close();
+}
+
+const centre = (b: { x: number; y: number; width: number; height: number }) => ({
+  x: b.x + b.width / 2,
+  y: b.y + b.height / 2,
+});
+const earlyStandIn = { css: `${earlySheet} [data-testid="${sheetStandInTestId}"]` };
+
 describe('the early pictures of a painted gallery in other engines', () => {
   for (const engine of ['firefox', 'webkit'] as const) {
     it(`remember a tap before the app has run and open its sheet once the app can, in ${engine}`, async () => {
-      held.scripts = closed();
-      held.pictures = closed();
-      held.sheetCodeAsked = 0;
-      const tab = await openTab[engine]({ waitForLoad: false });
+      const tab = await heldGallery(engine);
       mkdirSync(screenshotDir, { recursive: true });
       const shot = (name: string) =>
         tab.screenshot(path.join(screenshotDir, `painted-early-tap-${engine}-${name}.png`));
       try {
-        await tab.goto(`${appUrl}/foto`);
-        await waitTrue(tab, `the first early picture in ${engine}`, earlyPictureIn);
         const picture = await waitFor(tab, { css: '[data-testid="early-picture-1"] img' });
         const thumb = await tab.value<string>(
           `document.querySelector('[data-testid="early-picture-1"] img').src`,
         );
-        await tab.touch.tap({
-          x: picture.x + picture.width / 2,
-          y: picture.y + picture.height / 2,
-        });
-        const frame = await waitFor(tab, {
-          css: `${earlySheet} [data-testid="${sheetStandInTestId}"]`,
-        });
+        await tab.touch.tap(centre(picture));
+        const frame = await waitFor(tab, earlyStandIn);
         const h = await tab.value<number>('innerHeight');
         assert.ok(
           Math.abs(frame.y - h * 0.1) <= 1 && Math.abs(frame.y + frame.height - h) <= 1,
@@ -458,11 +473,30 @@ describe('the early pictures of a painted gallery in other engines', () => {
         await waitGone(tab, standing);
         assert.deepEqual(await tab.value('window.hydrationErrors'), []);
       } finally {
+        await letGo(tab);
+      }
+    });
+
+    it(`give a remembered tap up on a tap on the dimmed band over an early picture, in ${engine}`, async () => {
+      const tab = await heldGallery(engine);
+      try {
+        const picture = await waitFor(tab, { css: '[data-testid="early-picture-0"]' });
+        await tab.touch.tap(centre(picture));
+        const frame = await waitFor(tab, earlyStandIn);
+        // The band above the sheet's frame, where it lies over the first picture.
+        assert.ok(picture.y < frame.y - 4, 'the first picture reaches under the band');
+        await tab.touch.tap({ x: centre(picture).x, y: (picture.y + frame.y) / 2 });
+        await waitGone(tab, { css: earlySheet });
+        assert.equal(await tab.value(`'__vetrioEarlyTap' in window`), false);
+
         held.scripts.release();
-        held.pictures.release();
-        held.scripts = opened();
-        held.pictures = opened();
-        await tab.close();
+        await waitFor(tab, { css: '[data-testid="gallery-picture-0"] img' });
+        await waitGone(tab, { css: earlyLayer }, 10_000);
+        await tabStill(tab);
+        assert.equal(await boxOf(tab, { css: '[data-testid="info-sheet"]' }), null, 'no sheet');
+        assert.equal(await boxOf(tab, { css: `[data-testid="${sheetStandInTestId}"]` }), null);
+      } finally {
+        await letGo(tab);
       }
     });
   }
