@@ -171,7 +171,8 @@ for (const engine of otherEngines) {
       assert.equal((await pictureBox(tab))?.x, 0, 'settled in place');
     });
 
-    // Wherever the finger lands, the side buttons included, and a short quick flick too.
+    // Wherever the finger lands, the side buttons and their empty slots included, and a short
+    // quick flick too.
     for (const c of [
       { name: 'from the next button', entry: 2, from: (s: Screen) => s.w - 32, dx: -300, steps },
       { name: 'from the previous button', entry: 4, from: () => 32, dx: 300, steps },
@@ -182,6 +183,7 @@ for (const engine of otherEngines) {
         dx: -100,
         steps: 5,
       },
+      { name: 'right from the empty slot of the first', entry: 0, from: () => 32, dx: 300, steps },
     ]) {
       it(`turns the picture on a swipe ${c.name}`, async () => {
         await openViewer(c.entry);
@@ -191,6 +193,10 @@ for (const engine of otherEngines) {
         await showsEntry(tab, stepped(c.entry, Math.sign(-c.dx)));
         assert.match(await tab.value<string>('location.pathname'), /^\/foto\/[a-z0-9-]+$/);
         assert.ok(await viewOpen(tab), 'still the view: the browser took no back of its own');
+        if (stepped(c.entry, Math.sign(-c.dx)) === c.entry) {
+          await tabStill(tab);
+          assert.equal((await pictureBox(tab))?.x, 0, 'settled in place');
+        }
       });
     }
 
