@@ -366,8 +366,9 @@ describe('gallery pages', () => {
       const page = await openGallery('/foto', 'Foto');
       await page.getByTestId('gallery-picture-0').waitFor();
       const list = page.getByTestId('gallery-list');
-      // Down a screen at a time, then part of the way back: the cells go from picture to picture.
-      for (const by of [...Array<number>(30).fill(700), ...Array<number>(12).fill(-700)]) {
+      // Down a screen at a time, then part of the way back, and still well beyond the window the
+      // list draws around the screen from its top: the cells go from picture to picture.
+      for (const by of [...Array<number>(60).fill(700), ...Array<number>(12).fill(-700)]) {
         await list.evaluate((el, dy) => {
           el.scrollTop += dy;
         }, by);
