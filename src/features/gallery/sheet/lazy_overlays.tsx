@@ -14,6 +14,7 @@ import { useLoaded } from '../../../orvik/use_loaded';
 import { afterNextPaint } from '../../../platform/after_paint';
 import { loadChunk } from '../../../platform/load_chunk';
 import { sheetStandInTestId } from '../../../shared/painted_page';
+import { dimColor, sheetHeightShare, sheetTexts } from '../../../shared/sheet_frame';
 import type { GalleryOverlaysProps } from './gallery_overlays';
 
 // None of the sheet is needed before a picture is tapped: it comes as a chunk of its own
@@ -57,13 +58,16 @@ function SheetStandIn(props: { onCancel: () => void }): ReactElement {
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={props.onCancel}
-        accessibilityLabel="Chiudi i dettagli"
+        accessibilityLabel={sheetTexts.close}
       />
       <View
         testID={sheetStandInTestId}
         style={[
           styles.frame,
-          { height: window.height * 0.9, backgroundColor: cssColor(theme.secondaryBackground) },
+          {
+            height: window.height * sheetHeightShare,
+            backgroundColor: cssColor(theme.secondaryBackground),
+          },
         ]}
       >
         <OrvikSpinner size={50} strokeWidth={4} color={theme.primary} />
@@ -119,7 +123,7 @@ export function GalleryOverlaysHost(
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dim: { backgroundColor: dimColor },
   frame: {
     position: 'absolute',
     left: 0,
