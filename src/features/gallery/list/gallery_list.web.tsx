@@ -167,11 +167,12 @@ export const GalleryList: typeof PhoneGalleryList = function GalleryList(
     (l: ListVirtualizer) => {
       if (moving.current !== l.isScrolling) {
         moving.current = l.isScrolling;
-        if (!l.isScrolling) setRests((r) => r + 1);
+        // A short list drawn whole has no window to lay anew.
+        if (!l.isScrolling && !whole) setRests((r) => r + 1);
       }
       draw(l);
     },
-    [draw],
+    [draw, whole],
   );
   const list = useVirtualList(
     {
